@@ -1,0 +1,28 @@
+import { type ConsoleMessage, type Page, expect } from '@playwright/test';
+
+/** Collects the app's console lines, in order, from the moment the page is created. */
+export function captureConsole(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message: ConsoleMessage) => lines.push(message.text()));
+  return lines;
+}
+
+/** The screen on show: Ionic keeps earlier pages in the DOM, hidden. */
+export function visiblePage(page: Page) {
+  return page.locator('.ion-page:not(.ion-page-hidden):not(ion-app)').last();
+}
+
+/** Opens the app as a user who has already chosen a language. */
+export async function openAppAfterFirstRun(page: Page, language: 'en' | 'es' = 'en', path = '/') {
+  await page.addInitScript((lang) => {
+    if (!localStorage.getItem('CapacitorStorage.inicialization')) {
+      localStorage.setItem('CapacitorStorage.inicialization', JSON.stringify({ item: 'false' }));
+      localStorage.setItem('CapacitorStorage.selectedLanguage', JSON.stringify({ item: lang }));
+    }
+  }, language);
+  await page.goto(path);
+}
+
+export async function expectOnScreen(page: Page, text: string | RegExp) {
+  await expect(visiblePage(page).getByText(text).first()).toBeVisible();
+}

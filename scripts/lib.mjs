@@ -1,0 +1,91 @@
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+export const root = new URL('..', import.meta.url).pathname;
+
+/** Runs a command with inherited output; resolves with its exit code. */
+export function run(command, args, options = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { stdio: 'inherit', cwd: root, ...options });
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+    child.on('error', () => resolve(127));
+  });
+}
+
+/** Installs the dependencies when they are missing or older than the lock file. */
+export async function ensureDependencies() {
+  const marker = join(root, 'node_modules', '.package-lock.json');
+  const lock = join(root, 'package-lock.json');
+  if (existsSync(marker) && readFileSync(marker, 'utf8').length > 0 && existsSync(join(root, 'node_modules', '.bin', 'ng'))) {
+    return;
+  }
+  console.log('Installing dependencies…');
+  const code = await run('npm', [existsSync(lock) ? 'ci' : 'install', '--no-audit', '--no-fund']);
+  if (code !== 0) {
+    throw new Error('npm could not install the dependencies');
+  }
+}
+
+function onPath(name) {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    const candidate = join(dir, name);
+    if (dir && existsSync(candidate)) {
+      return candidate;
+    }
+  }
+  return undefined;
+}
+
+export function findChromium() {
+  if (process.env.CHROME_PATH && existsSync(process.env.CHROME_PATH)) {
+    return process.env.CHROME_PATH;
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    const found = onPath(name);
+    if (found) {
+      return found;
+    }
+  }
+  return undefined;
+}
+
+/** Finds Chromium, installing Debian's package when running as root; undefined when none can be had. */
+export function ensureChromium({ withPdfTools = false } = {}) {
+  let chromium = findChromium();
+  const needPdfTools = withPdfTools && !onPath('pdftotext');
+  if ((!chromium || needPdfTools) && process.getuid?.() === 0 && onPath('apt-get')) {
+    const packages = [...(chromium ? [] : ['chromium']), ...(needPdfTools ? ['poppler-utils'] : [])];
+    console.log(`Installing ${packages.join(' and ')} from Debian's packages…`);
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
+    spawnSync('apt-get', ['install', '-y', '-qq', ...packages], { stdio: 'inherit', env });
+    chromium = findChromium();
+  }
+  if (!chromium) {
+    console.error(
+      'No Chromium found. Install Chromium (Debian: apt-get install chromium) or set CHROME_PATH to its executable.',
+    );
+  }
+  return chromium;
+}
+
+/** The `--define` arguments that carry the build's settings from the environment into the bundle. */
+export function buildDefines(overrides = {}) {
+  const settings = {
+    VELLOMIR_SHORTENER_TOKEN: process.env.VELLOMIR_SHORTENER_TOKEN ?? '',
+    VELLOMIR_ADMOB_BANNER_ID: process.env.VELLOMIR_ADMOB_BANNER_ID ?? '',
+    VELLOMIR_SHARE_URL_BASE: process.env.VELLOMIR_SHARE_URL_BASE ?? '',
+    ...overrides,
+  };
+  return Object.entries(settings).flatMap(([name, value]) => ['--define', `${name}=${JSON.stringify(value)}`]);
+}
+
+export function build(configuration, overrides) {
+  return run(join(root, 'node_modules', '.bin', 'ng'), [
+    'build',
+    '--configuration',
+    configuration,
+    ...buildDefines(overrides),
+  ]);
+}

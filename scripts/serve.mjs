@@ -1,0 +1,86 @@
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize, sep } from 'node:path';
+import { constants, createBrotliCompress, createGzip } from 'node:zlib';
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+};
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt']);
+
+/**
+ * Serves a production build: files as they are, compressed where it helps, and the app's page for
+ * every path that is not a file, so that deep addresses load the app. A missing file with an
+ * extension is a real 404, never the page.
+ */
+export function startServer({ dir, port, host = '0.0.0.0' }) {
+  const rootDir = normalize(dir);
+  const indexFile = join(rootDir, 'index.html');
+
+  const server = createServer((request, response) => {
+    let pathname;
+    try {
+      pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    } catch {
+      response.writeHead(400).end();
+      return;
+    }
+    let file = normalize(join(rootDir, pathname));
+    if (file !== rootDir && !file.startsWith(rootDir + sep)) {
+      response.writeHead(403).end();
+      return;
+    }
+    const isFile = existsSync(file) && statSync(file).isFile();
+    if (!isFile) {
+      if (extname(pathname)) {
+        response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+        return;
+      }
+      file = indexFile;
+    }
+    const ext = extname(file);
+    const hashed = /-[A-Z0-9]{8}\.(js|css)$/.test(file);
+    const headers = {
+      'Content-Type': TYPES[ext] ?? 'application/octet-stream',
+      'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+      Vary: 'Accept-Encoding',
+    };
+    const accepts = String(request.headers['accept-encoding'] ?? '');
+    let body = createReadStream(file);
+    if (COMPRESSIBLE.has(ext) && /\bbr\b/.test(accepts)) {
+      headers['Content-Encoding'] = 'br';
+      body = body.pipe(createBrotliCompress({ params: { [constants.BROTLI_PARAM_QUALITY]: 9 } }));
+    } else if (COMPRESSIBLE.has(ext) && /\bgzip\b/.test(accepts)) {
+      headers['Content-Encoding'] = 'gzip';
+      body = body.pipe(createGzip({ level: 9 }));
+    }
+    response.writeHead(200, headers);
+    if (request.method === 'HEAD') {
+      response.end();
+      return;
+    }
+    body.pipe(response);
+  });
+
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => resolve(server));
+  });
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const dir = process.argv[2] ?? 'dist/vellomir/browser';
+  const port = Number(process.argv[3] ?? process.env.PORT ?? 8100);
+  await startServer({ dir, port });
+  console.log(`Vellomir is being served at http://localhost:${port}`);
+}

@@ -1,0 +1,135 @@
+import type { AnswerMap } from './answer-set';
+import type { TaggedLogger } from './logging';
+import type { QuestionRecord } from './question-catalogue';
+
+export interface SlidesPager {
+  /** Slide index on screen; equals `total` only once the last question was skipped. */
+  current: number;
+  total: number;
+}
+
+export interface QuestionnaireState {
+  currentAnswers: AnswerMap;
+  /** Slides left with Next, in order; skipped slides never enter it. */
+  showedSlides: number[];
+  slidesPager: SlidesPager;
+}
+
+export type SlideMove = { kind: 'slide'; index: number; scrollTop: boolean } | { kind: 'finish' };
+
+export type ResumedQuestionnaire = Pick<QuestionnaireState, 'currentAnswers' | 'showedSlides'> & { current: number };
+
+function hasAnswer(answers: AnswerMap, question: number): boolean {
+  return Object.hasOwn(answers, String(question));
+}
+
+export function selectAnswer(state: QuestionnaireState, question: number, answer: number, log?: TaggedLogger): void {
+  state.currentAnswers[String(question)] = answer;
+  log?.d('Current selected answers: ', { ...state.currentAnswers });
+}
+
+function firstMatchingRule(question: QuestionRecord, answers: AnswerMap): number | undefined {
+  const rules = question.dependsOn ?? [];
+  const k = rules.findIndex(([dependency, answer]) => answers[String(dependency)] === answer);
+  return k < 0 ? undefined : question.dependableAnswer?.[k];
+}
+
+/** Records the automatic answers of the skip chain that starts at `current`, then makes the one move. */
+export function checkQuestionDependency(
+  state: QuestionnaireState,
+  questions: readonly QuestionRecord[],
+  log?: TaggedLogger,
+): SlideMove {
+  const pager = state.slidesPager;
+  for (let question = questions[pager.current]; question; question = questions[pager.current]) {
+    const automatic = firstMatchingRule(question, state.currentAnswers);
+    if (automatic === undefined) {
+      break;
+    }
+    selectAnswer(state, pager.current + 1, automatic, log);
+    pager.current++;
+  }
+  return pager.current < pager.total ? { kind: 'slide', index: pager.current, scrollTop: false } : { kind: 'finish' };
+}
+
+/** Null when the question on screen has no answer: Next is then refused without a trace. */
+export function goToNextSlide(
+  state: QuestionnaireState,
+  questions: readonly QuestionRecord[],
+  log?: TaggedLogger,
+): SlideMove | null {
+  const pager = state.slidesPager;
+  if (!hasAnswer(state.currentAnswers, pager.current + 1)) {
+    return null;
+  }
+  if (pager.current >= pager.total - 1) {
+    return { kind: 'finish' };
+  }
+  state.showedSlides.push(pager.current);
+  pager.current++;
+  const move = checkQuestionDependency(state, questions, log);
+  return move.kind === 'slide' ? { ...move, scrollTop: true } : move;
+}
+
+/**
+ * Forgets the answer on screen and the automatic answers of the chain that led to it; the
+ * answer of the slide returned to stays so that its Next responds at once.
+ */
+export function goToPreviousSlide(state: QuestionnaireState, log?: TaggedLogger): number | null {
+  const pager = state.slidesPager;
+  const target = state.showedSlides.at(-1);
+  if (pager.current <= 0 || target === undefined) {
+    return null;
+  }
+  for (let question = target + 2; question <= pager.current + 1; question++) {
+    delete state.currentAnswers[String(question)];
+  }
+  log?.d('Current answers after going back: ', { ...state.currentAnswers });
+  pager.current = target;
+  state.showedSlides.pop();
+  return target;
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Resumes at the last slide left with Next, not at the one that was on screen. Null when the
+ * stored texts are missing or malformed: the caller then has no unfinished questionnaire.
+ */
+export function resumeQuestionnaire(
+  answersText: string | undefined,
+  slidesText: string | undefined,
+): ResumedQuestionnaire | null {
+  if (answersText === undefined || slidesText === undefined) {
+    return null;
+  }
+  const answers = parseJson(answersText);
+  const slides = parseJson(slidesText);
+  if (
+    typeof answers !== 'object' ||
+    answers === null ||
+    Array.isArray(answers) ||
+    !Object.values(answers).every(Number.isInteger) ||
+    !Array.isArray(slides) ||
+    !slides.every(Number.isInteger)
+  ) {
+    return null;
+  }
+  const showedSlides = slides as number[];
+  return { currentAnswers: { ...(answers as AnswerMap) }, showedSlides, current: showedSlides.pop() ?? 0 };
+}
+
+export function getCurrentQuestionnaireProgress(pager: SlidesPager): number {
+  return pager.total > 0 ? pager.current / pager.total : 0;
+}
+
+/** Counts the slide on screen and every slide after it, including those that will be skipped. */
+export function questionsLeft(pager: SlidesPager): number {
+  return pager.total - pager.current;
+}

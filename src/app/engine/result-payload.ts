@@ -1,0 +1,36 @@
+export interface ResultPayload {
+  decision: unknown;
+  answers: unknown;
+}
+
+/** Payload of a result link: the JSON of both texts, one byte per character, in base64. */
+export function encodeResultPayload(decision: string, answers: string): string {
+  const json = JSON.stringify({ decision, answers });
+  for (const char of json) {
+    const code = char.codePointAt(0) ?? 0;
+    if (code > 0xff) {
+      const hex = code.toString(16).toUpperCase().padStart(4, '0');
+      throw new RangeError(`Character "${char}" (U+${hex}) cannot be carried in a result link`);
+    }
+  }
+  return btoa(json);
+}
+
+const BASE64 = /^([A-Za-z0-9+/]*)(=*)$/;
+
+/** Accepts a payload without its "=" padding; anything else outside the alphabet fails. */
+export function decodeResultPayload(payload: string): ResultPayload {
+  const match = BASE64.exec(payload);
+  const body = match?.[1] ?? '';
+  const padding = match?.[2] ?? '';
+  const paddingValid = padding === '' || (padding.length <= 2 && (body.length + padding.length) % 4 === 0);
+  if (match === null || !paddingValid || body.length % 4 === 1) {
+    throw new SyntaxError('The result link payload is not valid base64');
+  }
+  const parsed: unknown = JSON.parse(atob(body.padEnd(Math.ceil(body.length / 4) * 4, '=')));
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new TypeError('The result link payload is not a JSON object');
+  }
+  const { decision, answers } = parsed as Partial<ResultPayload>;
+  return { decision, answers };
+}

@@ -1,0 +1,75 @@
+import { Injectable, inject } from '@angular/core';
+import { Logger } from '../shell/logger';
+import { KEY_VALUE_STORE } from '../shell/platform/key-value-store';
+
+/**
+ * Every value lives in the envelope {"item": value}. Calls complete before they return: they work
+ * on an in-memory mirror of the platform store, loaded once before the first screen, and pass
+ * every write on to the platform at once.
+ */
+@Injectable({ providedIn: 'root' })
+export class StorageService {
+  private readonly log = inject(Logger).get('StorageService');
+  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly mirror = new Map<string, string>();
+
+  async load(): Promise<void> {
+    try {
+      const entries = await this.store.entries();
+      for (const [key, value] of Object.entries(entries)) {
+        this.mirror.set(key, value);
+      }
+    } catch (error) {
+      this.log.e('Could not read the stored data: ', error);
+    }
+  }
+
+  set(key: string, value?: string): void {
+    const envelope = JSON.stringify(value === undefined ? {} : { item: value });
+    this.log.d(`Storing "${key}":`, envelope);
+    this.mirror.set(key, envelope);
+    this.pass(this.store.set(key, envelope), `Could not store "${key}": `);
+  }
+
+  get(key: string): string | undefined {
+    const text = this.mirror.get(key) ?? null;
+    let envelope: unknown;
+    try {
+      envelope = text === null ? null : JSON.parse(text);
+    } catch {
+      this.log.w(`Stored value of "${key}" is not valid JSON and reads as nothing:`, text);
+      return undefined;
+    }
+    this.log.d(`Read "${key}":`, JSON.stringify(envelope));
+    if (envelope === null || typeof envelope !== 'object' || Array.isArray(envelope)) {
+      if (envelope !== null) {
+        this.log.w(`Stored value of "${key}" is not an envelope and reads as nothing:`, text);
+      }
+      return undefined;
+    }
+    const item = (envelope as { item?: unknown }).item;
+    if (item === undefined) {
+      if (text !== '{}') {
+        this.log.w(`Stored value of "${key}" has no item and reads as nothing:`, text);
+      }
+      return undefined;
+    }
+    return typeof item === 'string' ? item : JSON.stringify(item);
+  }
+
+  delete(key: string): void {
+    this.log.d(`Removing "${key}"`);
+    this.mirror.delete(key);
+    this.pass(this.store.remove(key), `Could not remove "${key}": `);
+  }
+
+  clear(): void {
+    this.log.d('Clearing the whole store');
+    this.mirror.clear();
+    this.pass(this.store.clear(), 'Could not clear the store: ');
+  }
+
+  private pass(write: Promise<void>, failure: string): void {
+    write.catch((error: unknown) => this.log.e(failure, error));
+  }
+}

@@ -1,0 +1,107 @@
+import { Injectable, inject } from '@angular/core';
+import { AppConstants } from '../shell/app-constants';
+import { Logger } from '../shell/logger';
+import { calculateDecisionQuestionnaireScore, getScoreAnalisisTags } from './scoring';
+import { StorageService } from './storage.service';
+
+const KEYS = AppConstants.StorageKeys;
+
+/** One named accessor per stored item, so that screens never handle key names; plus the scoring. */
+@Injectable({ providedIn: 'root' })
+export class UserDataService {
+  private readonly log = inject(Logger).get('UserDataService');
+  private readonly storage = inject(StorageService);
+
+  setUserFirstInicialization(value: string): void {
+    this.storage.set(KEYS.INICIALIZATION, value);
+  }
+  getUserFirstInicialization(): string | undefined {
+    return this.storage.get(KEYS.INICIALIZATION);
+  }
+  removeUserFirstInicialization(): void {
+    this.storage.delete(KEYS.INICIALIZATION);
+  }
+  isUserFirstInitialization(): boolean {
+    return !this.storage.get(KEYS.INICIALIZATION);
+  }
+
+  setDecisionName(name: string): void {
+    this.storage.set(KEYS.DECISION_NAME, name);
+  }
+  getDecisionName(): string | undefined {
+    return this.storage.get(KEYS.DECISION_NAME);
+  }
+  removeDecisionName(): void {
+    this.storage.delete(KEYS.DECISION_NAME);
+  }
+
+  setIsQuestionnaireOngoing(): void {
+    this.storage.set(KEYS.ONGOING_QUESTIONNAIRE, 'true');
+  }
+  getIsQuestionnaireOngoing(): string | undefined {
+    return this.storage.get(KEYS.ONGOING_QUESTIONNAIRE);
+  }
+  removeIsQuestionnaireOngoing(): void {
+    this.storage.delete(KEYS.ONGOING_QUESTIONNAIRE);
+  }
+
+  setCurrentQuestionnaire(answers: string): void {
+    this.storage.set(KEYS.CURRENT_QUESTIONNAIRE, answers);
+  }
+  getCurrentQuestionnaire(): string | undefined {
+    return this.storage.get(KEYS.CURRENT_QUESTIONNAIRE);
+  }
+  removeCurrentQuestionnaire(): void {
+    this.storage.delete(KEYS.CURRENT_QUESTIONNAIRE);
+  }
+
+  setCurrentQuestionnaireShowedSlides(list: string): void {
+    this.storage.set(KEYS.CURRENT_QUESTIONNAIRE_SLIDES, list);
+  }
+  getCurrentQuestionnaireShowedSlides(): string | undefined {
+    return this.storage.get(KEYS.CURRENT_QUESTIONNAIRE_SLIDES);
+  }
+  removeCurrentQuestionnaireShowedSlides(): void {
+    this.storage.delete(KEYS.CURRENT_QUESTIONNAIRE_SLIDES);
+  }
+
+  clearCurrentQuestionnaireData(): void {
+    this.removeDecisionName();
+    this.removeCurrentQuestionnaire();
+    this.removeCurrentQuestionnaireShowedSlides();
+    this.removeIsQuestionnaireOngoing();
+  }
+
+  setPreviousDecisionName(name: string | undefined): void {
+    this.storage.set(KEYS.PREVIOUS_DECISION_NAME, name);
+  }
+  getPreviousDecisionName(): string | undefined {
+    return this.storage.get(KEYS.PREVIOUS_DECISION_NAME);
+  }
+  removePreviousDecisionName(): void {
+    this.storage.delete(KEYS.PREVIOUS_DECISION_NAME);
+  }
+
+  setPreviousQuestionnaire(answers: string): void {
+    this.storage.set(KEYS.PREVIOUS_QUESTIONNAIRE, answers);
+  }
+  getPreviousQuestionnaire(): string | undefined {
+    return this.storage.get(KEYS.PREVIOUS_QUESTIONNAIRE);
+  }
+  removePreviousQuestionnaire(): void {
+    this.storage.delete(KEYS.PREVIOUS_QUESTIONNAIRE);
+  }
+
+  clearPreviousQuestionnaireData(): void {
+    this.removePreviousDecisionName();
+    this.removePreviousQuestionnaire();
+  }
+
+  calculateDecisionQuestionnaireScore(answers: string): number[] {
+    return calculateDecisionQuestionnaireScore(answers, this.log);
+  }
+
+  getScoreAnalisisTags(answers: string): string[] {
+    return getScoreAnalisisTags(answers, this.log);
+  }
+}

@@ -1,0 +1,71 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+import { MenuPage } from './menu.page';
+
+const routes: Routes = [
+  {
+    path: 'menu',
+    component: MenuPage,
+    children: [
+      {
+        path: 'select-language',
+        loadChildren: () =>
+          import('../select-language/select-language.module').then((m) => m.SelectLanguagePageModule),
+      },
+      {
+        path: 'user-data',
+        loadChildren: () => import('../user-data/user-data.module').then((m) => m.UserDataPageModule),
+      },
+      {
+        path: 'about',
+        loadChildren: () => import('../about/about.module').then((m) => m.AboutPageModule),
+      },
+      {
+        path: 'decision',
+        loadChildren: () =>
+          import('../../decision/decision/decision.module').then((m) => m.DecisionPageModule),
+      },
+      {
+        path: 'decision-name',
+        loadChildren: () =>
+          import('../../decision/decision-name/decision-name.module').then(
+            (m) => m.DecisionNamePageModule,
+          ),
+      },
+      {
+        path: 'decision-questionnaire',
+        loadChildren: () =>
+          import('../../decision/decision-questionnaire/decision-questionnaire.module').then(
+            (m) => m.DecisionQuestionnairePageModule,
+          ),
+      },
+      {
+        path: 'decision-end',
+        loadChildren: () =>
+          import('../../decision/decision-end/decision-end.module').then(
+            (m) => m.DecisionEndPageModule,
+          ),
+      },
+      {
+        path: 'decision-preview',
+        loadChildren: () =>
+          import('../../decision/decision-preview/decision-preview.module').then(
+            (m) => m.DecisionPreviewPageModule,
+          ),
+      },
+      {
+        path: 'decision-result',
+        loadChildren: () =>
+          import('../../result/decision-result/decision-result.module').then(
+            (m) => m.DecisionResultPageModule,
+          ),
+      },
+    ],
+  },
+  { path: '', redirectTo: 'menu/decision', pathMatch: 'full' },
+];
+
+@NgModule({
+  imports: [RouterModule.forChild(routes)],
+})
+export class MenuPageModule {}

@@ -1,0 +1,89 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonContent, IonMenu, IonRouterOutlet, IonSplitPane } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { BrandComponent } from '../../../components/brand/brand.component';
+import { AppConstants } from '../../../shell/app-constants';
+import { Logger } from '../../../shell/logger';
+import { MenuService } from '../../../shell/menu.service';
+import { PageConstants } from '../../../shell/page-constants';
+import { PageService } from '../../../shell/page.service';
+import { ExternalBrowserService } from '../../../shell/platform/external-browser.service';
+
+export interface MenuEntry {
+  readonly name: string;
+  readonly callback: () => void;
+}
+
+@Component({
+  selector: 'vello-menu',
+  imports: [IonSplitPane, IonMenu, IonContent, IonRouterOutlet, TranslatePipe, BrandComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './menu.page.html',
+  styleUrl: './menu.page.scss',
+})
+export class MenuPage {
+  private readonly log = inject(Logger).get('MenuPage');
+  private readonly menu = inject(MenuService);
+  private readonly pages = inject(PageService);
+  private readonly browser = inject(ExternalBrowserService);
+
+  protected readonly VELLO_MENU_OPTIONS: readonly MenuEntry[] = [
+    { name: 'newDecision', callback: () => this.goToNewDecisionPage() },
+    { name: 'userData', callback: () => this.goToUserDataPage() },
+    { name: 'language', callback: () => this.goToSelectLanguagePage() },
+    { name: 'aboutThisApp', callback: () => this.goToAboutThisAppPage() },
+  ];
+
+  protected readonly VELLO_MENU_LINKS: readonly MenuEntry[] = [
+    { name: 'help', callback: () => this.openHelpExternalLink() },
+    { name: 'termsAndConditions', callback: () => this.openTermsExternalLink() },
+    { name: 'privacyPolicy', callback: () => this.openPrivacyExternalLink() },
+  ];
+
+  ionViewDidEnter(): void {
+    this.log.d('Entered MenuPage');
+  }
+
+  closeSideMenu(): void {
+    void this.menu.closeMenu();
+  }
+
+  async checkIsSideMenuOpen(): Promise<void> {
+    if (await this.menu.isMenuOpen()) {
+      this.closeSideMenu();
+    }
+  }
+
+  goToNewDecisionPage(): void {
+    this.goTo(PageConstants.PAGE_URL_DECISION);
+  }
+
+  goToUserDataPage(): void {
+    this.goTo(PageConstants.PAGE_URL_USER_DATA);
+  }
+
+  goToSelectLanguagePage(): void {
+    this.goTo(PageConstants.PAGE_URL_SELECT_LANGUAGE);
+  }
+
+  goToAboutThisAppPage(): void {
+    this.goTo(PageConstants.PAGE_URL_ABOUT_APP);
+  }
+
+  openHelpExternalLink(): void {
+    this.browser.open(AppConstants.HELP_EXTERNAL_URL);
+  }
+
+  openTermsExternalLink(): void {
+    this.browser.open(AppConstants.TERMS_EXTERNAL_URL);
+  }
+
+  openPrivacyExternalLink(): void {
+    this.browser.open(AppConstants.PRIVACY_EXTERNAL_URL);
+  }
+
+  private goTo(url: string): void {
+    void this.pages.goToPage(url);
+    void this.checkIsSideMenuOpen();
+  }
+}

@@ -1,0 +1,38 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { BrandComponent } from '../../../components/brand/brand.component';
+import { PageHeaderComponent } from '../../../components/page-header/page-header.component';
+import { UserDataService } from '../../../engine/user-data.service';
+import { AppConstants } from '../../../shell/app-constants';
+import { Logger } from '../../../shell/logger';
+import { PageConstants } from '../../../shell/page-constants';
+import { PageService } from '../../../shell/page.service';
+
+@Component({
+  selector: 'select-language',
+  imports: [IonContent, TranslatePipe, PageHeaderComponent, BrandComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './select-language.page.html',
+})
+export class SelectLanguagePage {
+  private readonly log = inject(Logger).get('SelectLanguagePage');
+  private readonly translate = inject(TranslateService);
+  private readonly userData = inject(UserDataService);
+  private readonly pages = inject(PageService);
+
+  protected readonly availableLanguages = AppConstants.AVAILABLE_LANGUAGE_KEYS;
+  protected readonly firstInitialization = this.userData.isUserFirstInitialization();
+
+  ionViewDidEnter(): void {
+    this.log.d('Entered SelectLanguagePage');
+  }
+
+  changeLanguage(language: string): void {
+    this.translate.use(language).subscribe({ error: () => undefined });
+    if (this.firstInitialization) {
+      this.userData.setUserFirstInicialization('false');
+      void this.pages.goToPage(PageConstants.PAGE_URL_DECISION);
+    }
+  }
+}

@@ -1,0 +1,80 @@
+import { Component, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { StorageService } from '../engine/storage.service';
+import { AdmobService } from './admob.service';
+import { AppConstants } from './app-constants';
+import { Logger } from './logger';
+
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonRouterOutlet],
+  template: `<ion-app><ion-router-outlet class="vello-root-outlet"></ion-router-outlet></ion-app>`,
+  styles: `
+    .vello-root-outlet {
+      /* The bottom strip belongs to the advertising banner. */
+      height: calc(100% - 60px);
+    }
+  `,
+})
+export class AppComponent {
+  private readonly log = inject(Logger).get('AppComponent');
+  private readonly platform = inject(Platform);
+  private readonly translate = inject(TranslateService);
+  private readonly storage = inject(StorageService);
+  private readonly admob = inject(AdmobService);
+
+  /** Completes, never fails, once the start-up sequence has run to its end. */
+  readonly startupCompleted: Promise<void>;
+
+  constructor() {
+    this.startupCompleted = this.startUp();
+  }
+
+  async initializeApp(): Promise<void> {
+    this.log.d('Initializing app');
+    await this.platform.ready();
+    if (Capacitor.isNativePlatform()) {
+      void import('@capacitor/status-bar').then(({ StatusBar, Style }) =>
+        StatusBar.setStyle({ style: Style.Default }),
+      );
+      void import('@capacitor/splash-screen').then(({ SplashScreen }) => SplashScreen.hide());
+    } else {
+      this.log.w('Not running on a native platform: native plugins (status bar, splash screen) are skipped');
+    }
+    await this.initTranslation();
+    this.log.d('Initialization is completed');
+  }
+
+  async initTranslation(): Promise<void> {
+    this.log.d('Initiating translation');
+    this.translate.onLangChange.subscribe(({ lang }) => {
+      this.log.d('Language changed to', lang);
+      this.storage.set(AppConstants.StorageKeys.SELECTED_LANGUAGE, lang);
+    });
+    let language = this.storage.get(AppConstants.StorageKeys.SELECTED_LANGUAGE);
+    if (!language) {
+      const device = this.translate.getBrowserLang();
+      language =
+        device && AppConstants.AVAILABLE_LANGUAGE_KEYS.includes(device)
+          ? device
+          : AppConstants.DEFAULT_LANGUAGE;
+      this.log.d('User language is: ' + language);
+      this.storage.set(AppConstants.StorageKeys.SELECTED_LANGUAGE, language);
+    }
+    this.translate.setFallbackLang(language);
+    await firstValueFrom(this.translate.use(language));
+  }
+
+  private async startUp(): Promise<void> {
+    try {
+      await this.initializeApp();
+      await this.admob.initializeAdmob();
+      await this.admob.showAdmobBanner();
+    } catch (error) {
+      this.log.e("Couldn't initialize AdMob: ", error);
+    }
+  }
+}

@@ -1,0 +1,36 @@
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import {
+  ApplicationConfig,
+  inject,
+  provideAppInitializer,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { StorageService } from '../engine/storage.service';
+import { AppConstants } from './app-constants';
+import { APP_ROUTES } from './app.routes';
+import { Logger } from './logger';
+
+/** The application-wide providers the root component starts with. */
+export const AppModule: ApplicationConfig = {
+  providers: [
+    provideZonelessChangeDetection(),
+    provideIonicAngular(),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideRouter(APP_ROUTES),
+    provideHttpClient(withFetch()),
+    provideTranslateService({
+      loader: provideTranslateHttpLoader({
+        prefix: '../assets/i18n/',
+        suffix: '.json',
+        failOnError: true,
+      }),
+    }),
+    { provide: Logger, useFactory: () => new Logger(AppConstants.IS_LOG_DEBUG) },
+    { provide: AppConstants, useValue: AppConstants },
+    provideAppInitializer(() => inject(StorageService).load()),
+  ],
+};

@@ -1,0 +1,23 @@
+import { inject } from '@angular/core';
+import { Routes } from '@angular/router';
+import { InicializationGuardService } from './inicialization-guard.service';
+
+export const APP_ROUTES: Routes = [
+  {
+    path: '',
+    canActivate: [() => inject(InicializationGuardService).canActivate()],
+    loadChildren: () => import('../screens/menu/menu/menu.module').then((m) => m.MenuPageModule),
+  },
+  {
+    path: 'user-data',
+    loadChildren: () =>
+      import('../screens/menu/user-data/user-data.module').then((m) => m.UserDataPageModule),
+  },
+  {
+    path: 'select-language',
+    loadChildren: () =>
+      import('../screens/menu/select-language/select-language.module').then(
+        (m) => m.SelectLanguagePageModule,
+      ),
+  },
+];
