@@ -14,8 +14,11 @@ function chromiumPath(): string | undefined {
   }
 }
 
-export const APP_PORT = 4310;
-export const SHORTENER_PORT = 4311;
+// The e2e build expects the app at 4310 and the stand-in shortener at 4311; another port and
+// build directory can be given to run a second suite beside the first.
+const APP_PORT = Number(process.env['VELLOMIR_E2E_PORT'] ?? 4310);
+const APP_DIR = process.env['VELLOMIR_E2E_DIST'] ?? 'dist/vellomir-e2e/browser';
+const SHORTENER_PORT = 4311;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -25,7 +28,7 @@ export default defineConfig({
   retries: process.env['CI'] ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: [['list'], ['json']],
+  reporter: process.env['PLAYWRIGHT_JSON_OUTPUT_NAME'] ? [['list'], ['json']] : [['list']],
   use: {
     ...devices['Pixel 7'],
     baseURL: `http://localhost:${APP_PORT}`,
@@ -46,7 +49,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `node scripts/serve.mjs dist/vellomir-e2e/browser ${APP_PORT}`,
+      command: `node scripts/serve.mjs ${APP_DIR} ${APP_PORT}`,
       url: `http://localhost:${APP_PORT}/`,
       reuseExistingServer: !process.env['CI'],
     },

@@ -8,7 +8,11 @@ export const NUMBER_OF_NEXUS_AVAILABLE = 5;
 export const MAX_NEXUS_ON_RESULT = 3;
 
 /** k distinct numbers out of 1..n in random order (all n when n < k). */
-export function getShuffleArray(n: number, k: number, random: () => number = Math.random): number[] {
+export function getShuffleArray(
+  n: number,
+  k: number,
+  random: () => number = Math.random,
+): number[] {
   const list = Array.from({ length: Math.max(n, 0) }, (_, i) => i + 1);
   for (let s = list.length; s >= 1; s--) {
     const r = Math.floor(random() * s);
@@ -17,10 +21,16 @@ export function getShuffleArray(n: number, k: number, random: () => number = Mat
   return list.slice(0, k);
 }
 
-export function generateExtraAnalisis(category: number, answers: AnswerMap, t: Translate): string[] {
+export function generateExtraAnalisis(
+  category: number,
+  answers: AnswerMap,
+  t: Translate,
+): string[] {
   const remarks = QuestionCatalogue.QUESTIONS_CATEGORIES_EXTRA[category - 1] ?? [];
   return remarks
-    .filter(([question, answer, flag]) => (answers[String(question)] === answer) === (flag === 'true'))
+    .filter(
+      ([question, answer, flag]) => (answers[String(question)] === answer) === (flag === 'true'),
+    )
     .map(([question]) => t(`categories.c${category}.c${category}e${question}`));
 }
 

@@ -13,9 +13,12 @@ describe('answer set', () => {
     expect(parseAnswerSet(' { "2" : 1 , "1" : 2 } ')).toEqual({ '1': 2, '2': 1 });
   });
 
-  it.each(['', 'not json', '[1,2]', 'null', '3', '"{}"'])('rejects %j, which is no JSON object', (text) => {
-    expect(() => parseAnswerSet(text)).toThrow();
-  });
+  it.each(['', 'not json', '[1,2]', 'null', '3', '"{}"'])(
+    'rejects %j, which is no JSON object',
+    (text) => {
+      expect(() => parseAnswerSet(text)).toThrow();
+    },
+  );
 
   it('treats a member that is not a number as no answer', () => {
     expect(parseAnswerSet('{"1":"2","2":null,"3":1}')).toEqual({ '3': 1 });

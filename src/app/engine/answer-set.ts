@@ -10,7 +10,9 @@ export function parseAnswerSet(text: string): AnswerMap {
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
     throw new TypeError('An answer set must be a JSON object');
   }
-  return Object.fromEntries(Object.entries(parsed).filter(([, value]) => typeof value === 'number'));
+  return Object.fromEntries(
+    Object.entries(parsed).filter(([, value]) => typeof value === 'number'),
+  );
 }
 
 export function serializeAnswerSet(map: AnswerMap): string {

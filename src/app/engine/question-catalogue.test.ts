@@ -1,8 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { QuestionCatalogue } from './question-catalogue';
 
-const { QUESTIONS, QUESTIONS_CATEGORIES, QUESTIONS_CATEGORIES_EXTRA, ANSWERS_VALUES, SCORE_ANALISIS_THRESHOLDS } =
-  QuestionCatalogue;
+const {
+  QUESTIONS,
+  QUESTIONS_CATEGORIES,
+  QUESTIONS_CATEGORIES_EXTRA,
+  ANSWERS_VALUES,
+  SCORE_ANALISIS_THRESHOLDS,
+} = QuestionCatalogue;
 
 /** Every category sum that the skip rules allow, added in the category's question order. */
 function reachableSums(questions: readonly number[]): number[] {
@@ -19,7 +24,8 @@ function reachableSums(questions: readonly number[]): number[] {
     const q = questions[position];
     const record = QUESTIONS[q - 1];
     const rule = (record.dependsOn ?? []).findIndex(([dq, da]) => answers.get(dq) === da);
-    const choices = rule >= 0 ? [record.dependableAnswer![rule]] : record.answers.map((_, i) => i + 1);
+    const choices =
+      rule >= 0 ? [record.dependableAnswer![rule]] : record.answers.map((_, i) => i + 1);
     for (const answer of choices) {
       walk(position + 1, new Map(answers).set(q, answer));
     }
@@ -70,7 +76,8 @@ describe('QuestionCatalogue', () => {
   });
 
   it('points every skip rule to an earlier question of the same category', () => {
-    const categoryOf = (q: number): number => QUESTIONS_CATEGORIES.findIndex((list) => list.includes(q));
+    const categoryOf = (q: number): number =>
+      QUESTIONS_CATEGORIES.findIndex((list) => list.includes(q));
     QUESTIONS.forEach((record, i) => {
       expect(record.dependableAnswer?.length).toBe(record.dependsOn?.length);
       for (const [q, a] of record.dependsOn ?? []) {

@@ -23,7 +23,11 @@ const NEUTRAL: Record<number, number> = { 1: 2, 5: 2, 10: 2, 33: 2 };
 type Choices = Record<number, number>;
 
 function newState(): QuestionnaireState {
-  return { currentAnswers: {}, showedSlides: [], slidesPager: { current: 0, total: QUESTIONS.length } };
+  return {
+    currentAnswers: {},
+    showedSlides: [],
+    slidesPager: { current: 0, total: QUESTIONS.length },
+  };
 }
 
 const choice = (choices: Choices, q: number): number => choices[q] ?? NEUTRAL[q] ?? 1;
@@ -66,7 +70,8 @@ function seededRandom(seed: number): () => number {
   };
 }
 
-const range = (from: number, to: number): number[] => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+const range = (from: number, to: number): number[] =>
+  Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
 describe('goToNextSlide', () => {
   it.each<{ name: string; choices: Choices; automatic: Record<number, number> }>([
@@ -78,7 +83,11 @@ describe('goToNextSlide', () => {
     { name: 'question 14 = 5', choices: { 14: 5 }, automatic: { 15: 2 } },
     { name: 'question 14 = 4', choices: { 14: 4 }, automatic: { 15: 2 } },
     { name: 'question 14 = 3', choices: { 14: 3 }, automatic: {} },
-    { name: 'questions 24, 28, 30 = 2', choices: { 24: 2, 28: 2, 30: 2 }, automatic: { 25: 2, 29: 2, 31: 2 } },
+    {
+      name: 'questions 24, 28, 30 = 2',
+      choices: { 24: 2, 28: 2, 30: 2 },
+      automatic: { 25: 2, 29: 2, 31: 2 },
+    },
     { name: 'question 32 = 2', choices: { 32: 2 }, automatic: { 33: 1, 34: 2, 35: 2 } },
     { name: 'questions 32 = 1, 33 = 1', choices: { 32: 1, 33: 1 }, automatic: { 35: 2 } },
     { name: 'questions 32 = 1, 34 = 2', choices: { 32: 1, 34: 2 }, automatic: { 35: 2 } },
@@ -116,12 +125,16 @@ describe('goToNextSlide', () => {
     const random = seededRandom(35);
     for (let run = 0; run < 300; run++) {
       const { state } = drive(
-        Object.fromEntries(QUESTIONS.map((record, i) => [i + 1, 1 + Math.floor(random() * record.answers.length)])),
+        Object.fromEntries(
+          QUESTIONS.map((record, i) => [i + 1, 1 + Math.floor(random() * record.answers.length)]),
+        ),
       );
       expect(Object.keys(state.currentAnswers)).toEqual(range(1, 35).map(String));
-      expect(calculateDecisionQuestionnaireScore(serializeAnswerSet(state.currentAnswers)).every(Number.isFinite)).toBe(
-        true,
-      );
+      expect(
+        calculateDecisionQuestionnaireScore(serializeAnswerSet(state.currentAnswers)).every(
+          Number.isFinite,
+        ),
+      ).toBe(true);
     }
   });
 
@@ -148,35 +161,72 @@ describe('checkQuestionDependency', () => {
 
   it('stops at a question whose rules do not fire', () => {
     const { state } = drive({ 32: 1, 33: 2, 34: 1 }, 35);
-    expect(checkQuestionDependency(state, QUESTIONS)).toEqual({ kind: 'slide', index: 34, scrollTop: false });
+    expect(checkQuestionDependency(state, QUESTIONS)).toEqual({
+      kind: 'slide',
+      index: 34,
+      scrollTop: false,
+    });
     expect(state.currentAnswers['35']).toBeUndefined();
   });
 });
 
 describe('goToPreviousSlide', () => {
-  it.each<{ name: string; choices: Choices; onScreen: number; returnTo: number; deleted: number[] }>([
+  it.each<{
+    name: string;
+    choices: Choices;
+    onScreen: number;
+    returnTo: number;
+    deleted: number[];
+  }>([
     { name: 'without a skip', choices: {}, onScreen: 5, returnTo: 4, deleted: [5] },
-    { name: 'over question 3 skipped', choices: { 1: 1 }, onScreen: 4, returnTo: 2, deleted: [3, 4] },
-    { name: 'over the chain of 8 and 9', choices: { 7: 2 }, onScreen: 10, returnTo: 7, deleted: [8, 9, 10] },
-    { name: 'over question 15 skipped', choices: { 14: 4 }, onScreen: 16, returnTo: 14, deleted: [15, 16] },
-    { name: 'over question 25 skipped', choices: { 24: 2 }, onScreen: 26, returnTo: 24, deleted: [25, 26] },
-  ])('going back $name deletes exactly those answers', ({ choices, onScreen, returnTo, deleted }) => {
-    const { state } = drive(choices, onScreen);
-    selectAnswer(state, onScreen, 1);
-    const answersBefore = { ...state.currentAnswers };
-    const slidesBefore = [...state.showedSlides];
-    const { log, lines } = recordingLogger();
+    {
+      name: 'over question 3 skipped',
+      choices: { 1: 1 },
+      onScreen: 4,
+      returnTo: 2,
+      deleted: [3, 4],
+    },
+    {
+      name: 'over the chain of 8 and 9',
+      choices: { 7: 2 },
+      onScreen: 10,
+      returnTo: 7,
+      deleted: [8, 9, 10],
+    },
+    {
+      name: 'over question 15 skipped',
+      choices: { 14: 4 },
+      onScreen: 16,
+      returnTo: 14,
+      deleted: [15, 16],
+    },
+    {
+      name: 'over question 25 skipped',
+      choices: { 24: 2 },
+      onScreen: 26,
+      returnTo: 24,
+      deleted: [25, 26],
+    },
+  ])(
+    'going back $name deletes exactly those answers',
+    ({ choices, onScreen, returnTo, deleted }) => {
+      const { state } = drive(choices, onScreen);
+      selectAnswer(state, onScreen, 1);
+      const answersBefore = { ...state.currentAnswers };
+      const slidesBefore = [...state.showedSlides];
+      const { log, lines } = recordingLogger();
 
-    expect(goToPreviousSlide(state, log)).toBe(returnTo - 1);
+      expect(goToPreviousSlide(state, log)).toBe(returnTo - 1);
 
-    const expected = { ...answersBefore };
-    deleted.forEach((q) => delete expected[String(q)]);
-    expect(state.currentAnswers).toEqual(expected);
-    expect(state.currentAnswers[String(returnTo)]).toBe(answersBefore[String(returnTo)]);
-    expect(state.slidesPager.current).toBe(returnTo - 1);
-    expect(state.showedSlides).toEqual(slidesBefore.slice(0, -1));
-    expect(lines).toEqual([['Current answers after going back: ', expected]]);
-  });
+      const expected = { ...answersBefore };
+      deleted.forEach((q) => delete expected[String(q)]);
+      expect(state.currentAnswers).toEqual(expected);
+      expect(state.currentAnswers[String(returnTo)]).toBe(answersBefore[String(returnTo)]);
+      expect(state.slidesPager.current).toBe(returnTo - 1);
+      expect(state.showedSlides).toEqual(slidesBefore.slice(0, -1));
+      expect(lines).toEqual([['Current answers after going back: ', expected]]);
+    },
+  );
 
   it('does nothing on the first slide', () => {
     const state = newState();
@@ -193,7 +243,11 @@ describe('goToPreviousSlide', () => {
       steps++;
     }
     expect(steps).toBe(10);
-    expect(state).toEqual({ currentAnswers: { '1': 1 }, showedSlides: [], slidesPager: { current: 0, total: 35 } });
+    expect(state).toEqual({
+      currentAnswers: { '1': 1 },
+      showedSlides: [],
+      slidesPager: { current: 0, total: 35 },
+    });
   });
 });
 
@@ -201,25 +255,44 @@ describe('resumeQuestionnaire', () => {
   it('lands on the last slide left with Next, where Next then shows the one that was on screen', () => {
     const { state } = drive({}, 5);
     selectAnswer(state, 5, 3);
-    const resumed = resumeQuestionnaire(serializeAnswerSet(state.currentAnswers), JSON.stringify(state.showedSlides));
-    expect(resumed).toEqual({ currentAnswers: state.currentAnswers, showedSlides: [0, 1, 2], current: 3 });
+    const resumed = resumeQuestionnaire(
+      serializeAnswerSet(state.currentAnswers),
+      JSON.stringify(state.showedSlides),
+    );
+    expect(resumed).toEqual({
+      currentAnswers: state.currentAnswers,
+      showedSlides: [0, 1, 2],
+      current: 3,
+    });
 
-    const again: QuestionnaireState = { ...resumed!, slidesPager: { current: resumed!.current, total: 35 } };
+    const again: QuestionnaireState = {
+      ...resumed!,
+      slidesPager: { current: resumed!.current, total: 35 },
+    };
     expect(goToNextSlide(again, QUESTIONS)).toEqual({ kind: 'slide', index: 4, scrollTop: true });
     expect(goToNextSlide(again, QUESTIONS)).toEqual({ kind: 'slide', index: 5, scrollTop: true });
 
     // Going back from the resumed slide leaves the answer one slide further alone.
     const other = resumeQuestionnaire(serializeAnswerSet(state.currentAnswers), '[0,1,2,3]')!;
-    const back: QuestionnaireState = { ...other, slidesPager: { current: other.current, total: 35 } };
+    const back: QuestionnaireState = {
+      ...other,
+      slidesPager: { current: other.current, total: 35 },
+    };
     expect(goToPreviousSlide(back)).toBe(2);
     expect(Object.keys(back.currentAnswers)).toEqual(['1', '2', '3', '5']);
   });
 
   it('resumes before a skip chain, which Next then runs again', () => {
     const { state } = drive({ 7: 2 }, 10);
-    const resumed = resumeQuestionnaire(serializeAnswerSet(state.currentAnswers), JSON.stringify(state.showedSlides))!;
+    const resumed = resumeQuestionnaire(
+      serializeAnswerSet(state.currentAnswers),
+      JSON.stringify(state.showedSlides),
+    )!;
     expect(resumed.current).toBe(6);
-    const again: QuestionnaireState = { ...resumed, slidesPager: { current: resumed.current, total: 35 } };
+    const again: QuestionnaireState = {
+      ...resumed,
+      slidesPager: { current: resumed.current, total: 35 },
+    };
     delete again.currentAnswers['8'];
     delete again.currentAnswers['9'];
     expect(goToNextSlide(again, QUESTIONS)).toEqual({ kind: 'slide', index: 9, scrollTop: true });
@@ -227,8 +300,16 @@ describe('resumeQuestionnaire', () => {
   });
 
   it('resumes an empty shown-slides list at the first slide', () => {
-    expect(resumeQuestionnaire('{}', '[]')).toEqual({ currentAnswers: {}, showedSlides: [], current: 0 });
-    expect(resumeQuestionnaire('{"1":2}', '[]')).toEqual({ currentAnswers: { '1': 2 }, showedSlides: [], current: 0 });
+    expect(resumeQuestionnaire('{}', '[]')).toEqual({
+      currentAnswers: {},
+      showedSlides: [],
+      current: 0,
+    });
+    expect(resumeQuestionnaire('{"1":2}', '[]')).toEqual({
+      currentAnswers: { '1': 2 },
+      showedSlides: [],
+      current: 0,
+    });
   });
 
   it.each([

@@ -17,13 +17,20 @@ export interface QuestionnaireState {
 
 export type SlideMove = { kind: 'slide'; index: number; scrollTop: boolean } | { kind: 'finish' };
 
-export type ResumedQuestionnaire = Pick<QuestionnaireState, 'currentAnswers' | 'showedSlides'> & { current: number };
+export type ResumedQuestionnaire = Pick<QuestionnaireState, 'currentAnswers' | 'showedSlides'> & {
+  current: number;
+};
 
 function hasAnswer(answers: AnswerMap, question: number): boolean {
   return Object.hasOwn(answers, String(question));
 }
 
-export function selectAnswer(state: QuestionnaireState, question: number, answer: number, log?: TaggedLogger): void {
+export function selectAnswer(
+  state: QuestionnaireState,
+  question: number,
+  answer: number,
+  log?: TaggedLogger,
+): void {
   state.currentAnswers[String(question)] = answer;
   log?.d('Current selected answers: ', { ...state.currentAnswers });
 }
@@ -49,7 +56,9 @@ export function checkQuestionDependency(
     selectAnswer(state, pager.current + 1, automatic, log);
     pager.current++;
   }
-  return pager.current < pager.total ? { kind: 'slide', index: pager.current, scrollTop: false } : { kind: 'finish' };
+  return pager.current < pager.total
+    ? { kind: 'slide', index: pager.current, scrollTop: false }
+    : { kind: 'finish' };
 }
 
 /** Null when the question on screen has no answer: Next is then refused without a trace. */
@@ -122,7 +131,11 @@ export function resumeQuestionnaire(
     return null;
   }
   const showedSlides = slides as number[];
-  return { currentAnswers: { ...(answers as AnswerMap) }, showedSlides, current: showedSlides.pop() ?? 0 };
+  return {
+    currentAnswers: { ...(answers as AnswerMap) },
+    showedSlides,
+    current: showedSlides.pop() ?? 0,
+  };
 }
 
 export function getCurrentQuestionnaireProgress(pager: SlidesPager): number {

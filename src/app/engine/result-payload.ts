@@ -18,13 +18,20 @@ export function encodeResultPayload(decision: string, answers: string): string {
 
 const BASE64 = /^([A-Za-z0-9+/]*)(=*)$/;
 
+function base64Body(payload: string): string | undefined {
+  const match = BASE64.exec(payload);
+  if (match === null) {
+    return undefined;
+  }
+  const [, body, padding] = match;
+  const paddingValid = padding === '' || (padding.length <= 2 && payload.length % 4 === 0);
+  return paddingValid && body.length % 4 !== 1 ? body : undefined;
+}
+
 /** Accepts a payload without its "=" padding; anything else outside the alphabet fails. */
 export function decodeResultPayload(payload: string): ResultPayload {
-  const match = BASE64.exec(payload);
-  const body = match?.[1] ?? '';
-  const padding = match?.[2] ?? '';
-  const paddingValid = padding === '' || (padding.length <= 2 && (body.length + padding.length) % 4 === 0);
-  if (match === null || !paddingValid || body.length % 4 === 1) {
+  const body = base64Body(payload);
+  if (body === undefined) {
     throw new SyntaxError('The result link payload is not valid base64');
   }
   const parsed: unknown = JSON.parse(atob(body.padEnd(Math.ceil(body.length / 4) * 4, '=')));

@@ -30,7 +30,9 @@ export function calculateDecisionQuestionnaireScore(answers: string, log?: Tagge
 
 /** Lower ends closed, upper ends open (the lists ascend); undefined for NaN, which is in no band. */
 function band(score: number, thresholds: readonly number[]): number | undefined {
-  return Number.isNaN(score) ? undefined : thresholds.filter((threshold) => threshold <= score).length;
+  return Number.isNaN(score)
+    ? undefined
+    : thresholds.filter((threshold) => threshold <= score).length;
 }
 
 /** Position k holds the tag of score k, unless a NaN score left its tag out and shortened the list. */

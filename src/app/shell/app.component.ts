@@ -7,6 +7,7 @@ import { StorageService } from '../engine/storage.service';
 import { AdmobService } from './admob.service';
 import { AppConstants } from './app-constants';
 import { Logger } from './logger';
+import { PageService } from './page.service';
 
 @Component({
   selector: 'app-root',
@@ -25,6 +26,8 @@ export class AppComponent {
   private readonly translate = inject(TranslateService);
   private readonly storage = inject(StorageService);
   private readonly admob = inject(AdmobService);
+  // Created with the root so that it reports failed navigations from the very first one.
+  private readonly pages = inject(PageService);
 
   /** Completes, never fails, once the start-up sequence has run to its end. */
   readonly startupCompleted: Promise<void>;

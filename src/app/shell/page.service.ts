@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { Router } from '@angular/router';
+import { NavigationError, Router } from '@angular/router';
+import { filter } from 'rxjs';
 import { Logger } from './logger';
 
 @Injectable({ providedIn: 'root' })
@@ -7,11 +8,21 @@ export class PageService {
   private readonly log = inject(Logger).get('PageService');
   private readonly router = inject(Router);
 
+  constructor() {
+    // Every failed navigation is reported here, whoever started it (a screen, the browser's
+    // history, the address the app was opened at), so that each failure is logged once.
+    this.router.events
+      .pipe(filter((event): event is NavigationError => event instanceof NavigationError))
+      .subscribe((event) => {
+        const reason = event.error instanceof Error ? event.error.message : String(event.error);
+        this.log.e('Error navigating to ' + event.url, reason);
+      });
+  }
+
   async goToPage(url: string): Promise<boolean | undefined> {
     try {
       return await this.router.navigateByUrl(url);
-    } catch (error) {
-      this.log.e('Error navigating to ' + url, error instanceof Error ? error.message : String(error));
+    } catch {
       return undefined;
     }
   }

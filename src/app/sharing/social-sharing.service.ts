@@ -1,0 +1,208 @@
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { environment } from '../../environments/environment';
+import type { Environment } from '../../environments/environment.model';
+import { encodeResultPayload } from '../engine/result-payload';
+import { AppConstants } from '../shell/app-constants';
+import { Logger } from '../shell/logger';
+import { ShareSheetService } from '../shell/platform/share-sheet.service';
+
+export type ShortenerSettings = Environment['shortener'];
+
+export const SHORTENER_SETTINGS = new InjectionToken<ShortenerSettings>('ShortenerSettings', {
+  providedIn: 'root',
+  factory: () => environment.shortener,
+});
+
+function member(value: unknown, name: string): unknown {
+  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[name] : undefined;
+}
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** Shares results and the app, and talks to the link-shortening service (version 4, then 3). */
+@Injectable({ providedIn: 'root' })
+export class SocialSharingService {
+  private readonly http = inject(HttpClient);
+  private readonly translate = inject(TranslateService);
+  private readonly shareSheet = inject(ShareSheetService);
+  private readonly settings = inject(SHORTENER_SETTINGS);
+  private readonly log = inject(Logger).get('SocialSharingService');
+
+  readonly SHORTENER_API_BASE_URL_V4 = this.settings.apiBaseUrlV4;
+  readonly SHORTENER_API_BASE_URL_V3 = this.settings.apiBaseUrlV3;
+  readonly SHORTENER_API_SHORTEN_PATH = '/shorten';
+  readonly SHORTENER_API_EXPAND_PATH = '/expand';
+  // The token and the two members built from it stay inside: nothing that is logged or thrown
+  // may carry it.
+  private readonly SHORTENER_ACCESS_TOKEN = this.settings.accessToken;
+  private readonly SHORTENER_API_AUTH_URL_PARAM_V3 = 'access_token=' + this.SHORTENER_ACCESS_TOKEN;
+  readonly SHORTENER_API_LONG_URL_PARAM_V3 = 'longUrl=';
+  readonly SHORTENER_API_LINK_ID_URL_PARAM_V3 = 'shortUrl=';
+  readonly SHORTENER_API_LINK_SCHEMA_V3 = 'https://';
+  private readonly SHORTENER_API_AUTH_HEADER_V4: Readonly<Record<string, string>> = {
+    Authorization: 'Bearer ' + this.SHORTENER_ACCESS_TOKEN,
+  };
+  readonly SHORTENER_API_LONG_PARAM_V4 = 'long_url';
+  readonly SHORTENER_API_LINK_ID_PARAM_V4 = 'bitlink_id';
+  readonly SHORTENER_ID_PREFIX = this.settings.idPrefix;
+
+  async shareDecision(name: string, answers: string): Promise<void> {
+    this.log.d('Sharing decision in social networks');
+    const payload = encodeResultPayload(name, answers);
+    const longLink = AppConstants.SHARE_URL_PREFIX + payload;
+    const url = await this.getShortUrlIfPossible(longLink);
+    await this.share('decision.shareResult', url);
+  }
+
+  async shareApp(): Promise<void> {
+    this.log.d('Sharing app in social networks');
+    await this.share('decision.shareApp', AppConstants.SHARE_URL_BASE);
+  }
+
+  async share(textKey: string, url: string): Promise<void> {
+    try {
+      const text = String(await firstValueFrom(this.translate.get(textKey)));
+      await this.shareSheet.share({ title: AppConstants.APP_TITLE, text, url });
+      this.log.d('Shared successfully');
+    } catch (error) {
+      this.log.e('Error sharing', this.redact(error));
+    }
+  }
+
+  async getShortUrlIfPossible(longLink: string): Promise<string> {
+    this.log.d('Requesting URL shortening');
+    try {
+      const id = await this.requestShortUrlId(longLink);
+      if (!id) {
+        throw new Error('Unsupported short URL. Response: ' + JSON.stringify(id));
+      }
+      this.log.d('Short URL ID: ' + id);
+      const shortLink = AppConstants.SHARE_URL_PREFIX + encodeURIComponent(id);
+      this.log.d('Short share URL: ' + shortLink);
+      return shortLink;
+    } catch (error) {
+      this.log.w('URL shortener service failed. Falling back to long URL. Error was: ', this.redact(error));
+      return longLink;
+    }
+  }
+
+  async requestShortUrlId(longLink: string): Promise<string | undefined> {
+    try {
+      return await this.requestShortUrlIdV4(longLink);
+    } catch {
+      this.log.w("Couldn't get short URL with bitly API v4. Falling back to API v3");
+      return this.requestShortUrlIdV3(longLink);
+    }
+  }
+
+  async requestShortUrlIdV4(longLink: string): Promise<string | undefined> {
+    const response = await firstValueFrom(
+      this.http.post<unknown>(
+        this.SHORTENER_API_BASE_URL_V4 + this.SHORTENER_API_SHORTEN_PATH,
+        { [this.SHORTENER_API_LONG_PARAM_V4]: longLink },
+        { headers: this.SHORTENER_API_AUTH_HEADER_V4 },
+      ),
+    );
+    return text(member(response, 'id'));
+  }
+
+  async requestShortUrlIdV3(longLink: string): Promise<string> {
+    const response = await this.getV3(
+      this.SHORTENER_API_SHORTEN_PATH,
+      this.SHORTENER_API_LONG_URL_PARAM_V3 + encodeURIComponent(longLink),
+    );
+    const url = text(member(member(response, 'data'), 'url'));
+    if (!url) {
+      throw new Error('Unsupported shorten response ' + JSON.stringify(response));
+    }
+    return url.substring(this.SHORTENER_API_LINK_SCHEMA_V3.length);
+  }
+
+  async requestLongUrl(id: string): Promise<string | undefined> {
+    try {
+      return await this.requestLongUrlV4(id);
+    } catch {
+      this.log.w("Couldn't get long URL with bitly API v4. Falling back to API v3");
+      return this.requestLongUrlV3(id);
+    }
+  }
+
+  async requestLongUrlV4(id: string): Promise<string | undefined> {
+    const response = await firstValueFrom(
+      this.http.post<unknown>(
+        this.SHORTENER_API_BASE_URL_V4 + this.SHORTENER_API_EXPAND_PATH,
+        { [this.SHORTENER_API_LINK_ID_PARAM_V4]: id },
+        { headers: this.SHORTENER_API_AUTH_HEADER_V4 },
+      ),
+    );
+    return text(member(response, 'long_url'));
+  }
+
+  async requestLongUrlV3(id: string): Promise<string | undefined> {
+    const response = await this.getV3(
+      this.SHORTENER_API_EXPAND_PATH,
+      this.SHORTENER_API_LINK_ID_URL_PARAM_V3 + encodeURIComponent(this.SHORTENER_API_LINK_SCHEMA_V3 + id),
+    );
+    const expand = member(member(response, 'data'), 'expand');
+    if (!Array.isArray(expand) || expand.length === 0) {
+      throw new Error('Unsupported expansion response ' + JSON.stringify(response));
+    }
+    return text(member(expand[0], 'long_url'));
+  }
+
+  async extractQueryStringData(query?: string): Promise<string | undefined> {
+    const value = (query ?? '').split(AppConstants.SHARE_URL_QUERYPARAM)[1];
+    if (!value) {
+      this.log.w('No query parameter could be extracted: ', query);
+      return query;
+    }
+    const decoded = decodeURIComponent(value);
+    if (decoded.startsWith(this.SHORTENER_ID_PREFIX)) {
+      this.log.d('Requesting URL expansion');
+      const longLink = await this.requestLongUrl(decoded);
+      return longLink?.split(AppConstants.SHARE_URL_PREFIX)[1];
+    }
+    this.log.d('Input query data not shortened. Returning it');
+    return decoded;
+  }
+
+  // A failed version 3 request carries its URL, token included, in the error: it leaves
+  // this service only with the token blanked out.
+  private async getV3(path: string, param: string): Promise<unknown> {
+    const url =
+      this.SHORTENER_API_BASE_URL_V3 + path + '?' + this.SHORTENER_API_AUTH_URL_PARAM_V3 + '&' + param;
+    try {
+      return await firstValueFrom(this.http.get<unknown>(url));
+    } catch (error) {
+      throw this.redact(error);
+    }
+  }
+
+  private redact(failure: unknown): unknown {
+    const token = this.SHORTENER_ACCESS_TOKEN;
+    if (!token) {
+      return failure;
+    }
+    const scrub = (value: string) => value.split(token).join('***');
+    if (failure instanceof HttpErrorResponse) {
+      return new HttpErrorResponse({
+        error: failure.error,
+        headers: failure.headers,
+        status: failure.status,
+        statusText: failure.statusText,
+        url: failure.url === null ? undefined : scrub(failure.url),
+      });
+    }
+    if (failure instanceof Error && failure.message.includes(token)) {
+      const copy = new Error(scrub(failure.message));
+      copy.name = failure.name;
+      return copy;
+    }
+    return typeof failure === 'string' ? scrub(failure) : failure;
+  }
+}
