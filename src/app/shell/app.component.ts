@@ -4,6 +4,7 @@ import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { StorageService } from '../engine/storage.service';
+import { LinkReceptionService } from '../sharing/link-reception.service';
 import { AdmobService } from './admob.service';
 import { AppConstants } from './app-constants';
 import { Logger } from './logger';
@@ -34,6 +35,7 @@ export class AppComponent {
 
   constructor() {
     this.startupCompleted = this.startUp();
+    inject(LinkReceptionService).register(this.startupCompleted);
   }
 
   async initializeApp(): Promise<void> {

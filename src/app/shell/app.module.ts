@@ -19,6 +19,7 @@ import { StorageService } from '../engine/storage.service';
 import { AppConstants } from './app-constants';
 import { APP_ROUTES } from './app.routes';
 import { Logger } from './logger';
+import { DeepLinkService } from './platform/deep-link.service';
 
 /** The application-wide providers the root component starts with. */
 export const AppModule: ApplicationConfig = {
@@ -45,6 +46,10 @@ export const AppModule: ApplicationConfig = {
     }),
     { provide: Logger, useFactory: () => new Logger(AppConstants.IS_LOG_DEBUG) },
     { provide: AppConstants, useValue: AppConstants },
-    provideAppInitializer(() => inject(StorageService).load()),
+    provideAppInitializer(() => {
+      // Created first, so that it sees the address the app was opened at before any navigation.
+      inject(DeepLinkService);
+      return inject(StorageService).load();
+    }),
   ],
 };

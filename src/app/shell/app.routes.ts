@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { Routes } from '@angular/router';
+import { Router, Routes } from '@angular/router';
 import { InicializationGuardService } from './inicialization-guard.service';
 
 export const APP_ROUTES: Routes = [
@@ -7,6 +7,11 @@ export const APP_ROUTES: Routes = [
     path: '',
     canActivate: [() => inject(InicializationGuardService).canActivate()],
     loadChildren: () => import('../screens/menu/menu/menu.module').then((m) => m.MenuPageModule),
+  },
+  {
+    // Result links are read by the link reception; the screen behind them is the app's start.
+    path: 'see-results',
+    redirectTo: () => inject(Router).parseUrl('/'),
   },
   {
     path: 'user-data',

@@ -4,6 +4,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { BrandComponent } from '../../../components/brand/brand.component';
 import { PageHeaderComponent } from '../../../components/page-header/page-header.component';
 import { UserDataService } from '../../../engine/user-data.service';
+import { SocialDataService } from '../../../sharing/social-data.service';
 import { AppConstants } from '../../../shell/app-constants';
 import { Logger } from '../../../shell/logger';
 import { PageConstants } from '../../../shell/page-constants';
@@ -20,6 +21,7 @@ export class SelectLanguagePage {
   private readonly translate = inject(TranslateService);
   private readonly userData = inject(UserDataService);
   private readonly pages = inject(PageService);
+  private readonly socialData = inject(SocialDataService);
 
   protected readonly availableLanguages = AppConstants.AVAILABLE_LANGUAGE_KEYS;
   protected readonly firstInitialization = this.userData.isUserFirstInitialization();
@@ -32,7 +34,12 @@ export class SelectLanguagePage {
     this.translate.use(language).subscribe({ error: () => undefined });
     if (this.firstInitialization) {
       this.userData.setUserFirstInicialization('false');
-      void this.pages.goToPage(PageConstants.PAGE_URL_DECISION);
+      // A result link opened before the first choice waits in the holder: show it now.
+      void this.pages.goToPage(
+        this.socialData.getIsSocialData()
+          ? PageConstants.PAGE_URL_DECISION_RESULT
+          : PageConstants.PAGE_URL_DECISION,
+      );
     }
   }
 }
