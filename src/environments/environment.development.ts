@@ -1,8 +1,8 @@
-import { environment as production } from './environment';
+import { productionEnvironment } from './environment.base';
 import { Environment } from './environment.model';
 
 export const environment: Environment = {
-  ...production,
+  ...productionEnvironment,
   production: false,
   logDebug: true,
 };

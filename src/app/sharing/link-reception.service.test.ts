@@ -1,0 +1,149 @@
+import { TestBed } from '@angular/core/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { encodeResultPayload } from '../engine/result-payload';
+import { AppConstants } from '../shell/app-constants';
+import { Logger } from '../shell/logger';
+import { PageConstants } from '../shell/page-constants';
+import { PageService } from '../shell/page.service';
+import { DeepLinkReport, DeepLinkService, splitLink } from '../shell/platform/deep-link.service';
+import { LinkReceptionService } from './link-reception.service';
+import { SocialDataService } from './social-data.service';
+import { SocialSharingService } from './social-sharing.service';
+
+class FakeDeepLinks {
+  ios = false;
+  routeListener?: (report: DeepLinkReport) => void;
+  urlListener?: (url: string) => void;
+  route(_paths: readonly string[], listener: (report: DeepLinkReport) => void) {
+    this.routeListener = listener;
+  }
+  onIncomingUrl(listener: (url: string) => void) {
+    this.urlListener = listener;
+  }
+  isIos() {
+    return this.ios;
+  }
+  open(url: string) {
+    const { path, query } = splitLink(url);
+    this.routeListener?.(path === '/see-results' ? { matched: true, path, query, url } : { matched: false, url });
+  }
+}
+
+const ANSWERS = '{"1":2,"2":1}';
+const payload = encodeResultPayload('¿Mudarme a Logroño este año?', ANSWERS);
+
+describe('LinkReceptionService', () => {
+  let deepLinks: FakeDeepLinks;
+  let goToPage: ReturnType<typeof vi.fn>;
+  let holder: SocialDataService;
+  let reception: LinkReceptionService;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    deepLinks = new FakeDeepLinks();
+    goToPage = vi.fn().mockResolvedValue(true);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Logger, useValue: new Logger(true) },
+        { provide: DeepLinkService, useValue: deepLinks },
+        { provide: PageService, useValue: { goToPage } },
+        {
+          provide: SocialSharingService,
+          // Stands in for the query reading: the payload follows "data=".
+          useValue: {
+            extractQueryStringData: async (query?: string) => {
+              const value = (query ?? '').split('data=')[1];
+              return value === undefined ? query : decodeURIComponent(value);
+            },
+          },
+        },
+      ],
+    });
+    holder = TestBed.inject(SocialDataService);
+    reception = TestBed.inject(LinkReceptionService);
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    TestBed.resetTestingModule();
+  });
+
+  it('waits for the start-up before handling a link, then fills the holder and opens the result', async () => {
+    let finishStartup!: () => void;
+    reception.register(new Promise<void>((resolve) => (finishStartup = resolve)));
+
+    deepLinks.open(`${AppConstants.SHARE_URL_PREFIX}${payload}`);
+    await vi.runAllTimersAsync();
+    expect(holder.getIsSocialData()).toBe(false);
+    expect(goToPage).not.toHaveBeenCalled();
+
+    finishStartup();
+    await vi.runAllTimersAsync();
+    expect(holder.getIsSocialData()).toBe(true);
+    expect(holder.getDecisionName()).toBe('¿Mudarme a Logroño este año?');
+    expect(holder.getDecisionAnswers()).toBe(ANSWERS);
+    expect(goToPage).toHaveBeenCalledOnce();
+    expect(goToPage).toHaveBeenCalledWith(PageConstants.PAGE_URL_DECISION_RESULT);
+  });
+
+  it.each([
+    ['not base64', 'data=%%%'],
+    ['base64 of no JSON', `data=${btoa('not json')}`],
+    ['answers that are not a text', `data=${btoa(JSON.stringify({ decision: 'x', answers: { 1: 2 } }))}`],
+    ['answers that are no answer set', `data=${btoa(JSON.stringify({ decision: 'x', answers: '[1,2]' }))}`],
+    ['a name that is not a text', `data=${btoa(JSON.stringify({ decision: 7, answers: '{}' }))}`],
+  ])('leaves the holder as it was for a link with %s', async (_case, query) => {
+    holder.setDecisionName('earlier');
+    reception.register(Promise.resolve());
+    await reception.handleDecisionResult(query);
+    await vi.runAllTimersAsync();
+    expect(holder.getIsSocialData()).toBe(false);
+    expect(holder.getDecisionName()).toBe('earlier');
+    expect(goToPage).not.toHaveBeenCalled();
+  });
+
+  it('reads links from the incoming-URL events on iOS only', async () => {
+    reception.register(Promise.resolve());
+    const link = `${AppConstants.SHARE_URL_PREFIX}${payload}`;
+
+    deepLinks.urlListener?.(link);
+    await vi.runAllTimersAsync();
+    expect(goToPage).not.toHaveBeenCalled();
+
+    deepLinks.ios = true;
+    deepLinks.urlListener?.('https://elsewhere.example/see-results?data=' + payload);
+    await vi.runAllTimersAsync();
+    expect(goToPage).not.toHaveBeenCalled();
+
+    deepLinks.urlListener?.(link);
+    await vi.runAllTimersAsync();
+    expect(goToPage).toHaveBeenCalledOnce();
+  });
+
+  it('logs a link that matches no route and handles nothing', async () => {
+    reception.register(Promise.resolve());
+    deepLinks.open(AppConstants.SHARE_URL_BASE + '/elsewhere?data=' + payload);
+    await vi.runAllTimersAsync();
+    expect(console.error).toHaveBeenCalledWith(
+      '[AppComponent] ERROR:',
+      'A deeplink match was not found: ',
+      expect.objectContaining({ matched: false }),
+    );
+    expect(goToPage).not.toHaveBeenCalled();
+  });
+});
+
+describe('splitLink', () => {
+  it.each([
+    ['http://localhost:8100/see-results?data=a+b/c==', '/see-results', 'data=a+b/c=='],
+    ['vellomir://app/see-results?data=x', '/see-results', 'data=x'],
+    ['https://vellomir.app/see-results', '/see-results', ''],
+    ['/see-results?data=x#top', '/see-results', 'data=x'],
+  ])('%s', (url, path, query) => {
+    expect(splitLink(url)).toEqual({ path, query });
+  });
+});

@@ -1,0 +1,19 @@
+import { buildSettings } from './build-settings';
+import { Environment } from './environment.model';
+
+export const productionEnvironment: Environment = {
+  production: true,
+  logDebug: false,
+  shareUrlBase: buildSettings.shareUrlBase || 'http://localhost:8100',
+  shortener: {
+    apiBaseUrlV4: 'https://api-ssl.bitly.com/v4',
+    apiBaseUrlV3: 'https://api-ssl.bitly.com/v3',
+    idPrefix: 'bit.ly/',
+    accessToken: buildSettings.shortenerToken,
+    timeoutMs: 4000,
+  },
+  admobBannerId: buildSettings.admobBannerId,
+  helpUrl: 'https://vellomir.app/help',
+  termsUrl: 'https://vellomir.app/terms',
+  privacyUrl: 'https://vellomir.app/privacy',
+};
