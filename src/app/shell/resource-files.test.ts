@@ -4,11 +4,15 @@ import es from '../../assets/i18n/es.json';
 import { QuestionCatalogue } from '../engine/question-catalogue';
 import { AppConstants } from './app-constants';
 
-type Tree = { [key: string]: string | Tree };
+interface Tree {
+  [key: string]: string | Tree;
+}
 
 function flatten(tree: Tree, prefix = ''): [string, string][] {
   return Object.entries(tree).flatMap(([name, value]) =>
-    typeof value === 'string' ? [[prefix + name, value] as [string, string]] : flatten(value, `${prefix}${name}.`),
+    typeof value === 'string'
+      ? [[prefix + name, value] as [string, string]]
+      : flatten(value, `${prefix}${name}.`),
   );
 }
 
@@ -17,9 +21,15 @@ const files = { en: new Map(flatten(en)), es: new Map(flatten(es)) };
 // Keys that screens look up by name (the catalogue's keys are derived below).
 const SCREEN_KEYS = [
   'general.velloTag',
-  ...['newDecision', 'userData', 'language', 'aboutThisApp', 'help', 'termsAndConditions', 'privacyPolicy'].map(
-    (name) => `menu.${name}`,
-  ),
+  ...[
+    'newDecision',
+    'userData',
+    'language',
+    'aboutThisApp',
+    'help',
+    'termsAndConditions',
+    'privacyPolicy',
+  ].map((name) => `menu.${name}`),
   ...AppConstants.AVAILABLE_LANGUAGE_KEYS.map((language) => `languages.${language}`),
   'userData.previousDecisionTag',
   'userData.previousDecisionSee',
@@ -42,11 +52,18 @@ const SCREEN_KEYS = [
   ...['decisionNameTag', 'decisionNameDescription', 'decisionNameAction', 'placeholder'].map(
     (name) => `decisionName.${name}`,
   ),
-  ...['firstPreviewDescription', 'secondPreviewDescription', 'ok', 'back'].map((name) => `decisionPreview.${name}`),
-  ...['progressAnnouncer', 'progressAnnouncerLast', 'decisionQuestionnaireAction', 'decisionQuestionnaireBackAction'].map(
-    (name) => `decisionQuestionnaire.${name}`,
+  ...['firstPreviewDescription', 'secondPreviewDescription', 'ok', 'back'].map(
+    (name) => `decisionPreview.${name}`,
   ),
-  ...['finish', 'decisionEndDescription', 'seeResults', 'doYouLikeIt', 'share'].map((name) => `decisionEnd.${name}`),
+  ...[
+    'progressAnnouncer',
+    'progressAnnouncerLast',
+    'decisionQuestionnaireAction',
+    'decisionQuestionnaireBackAction',
+  ].map((name) => `decisionQuestionnaire.${name}`),
+  ...['finish', 'decisionEndDescription', 'seeResults', 'doYouLikeIt', 'share'].map(
+    (name) => `decisionEnd.${name}`,
+  ),
   ...['decisionResultTag', 'decisionResultAnalisis', 'downloadPdf', 'didWeHelp', 'share'].map(
     (name) => `decisionResult.${name}`,
   ),
@@ -79,7 +96,9 @@ describe('resource files', () => {
   it('hold every key the catalogue and the screens look up, as non-empty texts, in both languages', () => {
     const { question, analysis } = catalogueKeys();
     for (const [language, texts] of Object.entries(files)) {
-      const missing = [...SCREEN_KEYS, ...question, ...analysis].filter((key) => !texts.get(key)?.trim());
+      const missing = [...SCREEN_KEYS, ...question, ...analysis].filter(
+        (key) => !texts.get(key)?.trim(),
+      );
       expect(missing, language).toEqual([]);
     }
   });

@@ -1,18 +1,48 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { BrandComponent } from '../../../components/brand/brand.component';
 import { PageHeaderComponent } from '../../../components/page-header/page-header.component';
+import { UserDataService } from '../../../engine/user-data.service';
 import { Logger } from '../../../shell/logger';
+import { PageConstants } from '../../../shell/page-constants';
+import { PageService } from '../../../shell/page.service';
 
 @Component({
   selector: 'vello-user-data',
-  imports: [IonContent, PageHeaderComponent],
+  imports: [IonContent, TranslatePipe, PageHeaderComponent, BrandComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-content class="vello-screen"><vello-page-header /></ion-content>`,
+  templateUrl: './user-data.page.html',
+  styleUrl: './user-data.page.scss',
 })
 export class UserDataPage {
   private readonly log = inject(Logger).get('UserDataPage');
+  private readonly userData = inject(UserDataService);
+  private readonly pages = inject(PageService);
+  private readonly changes = inject(ChangeDetectorRef);
+
+  previousDecisionName?: string;
+  // A finished questionnaire is replaced by the next one but never removed: once found, it stays.
+  isPreviousQuestionnare = false;
+
+  ionViewWillEnter(): void {
+    this.log.d('Will enter UserDataPage');
+    this.previousDecisionName = this.userData.getPreviousDecisionName();
+    if (this.userData.getPreviousQuestionnaire()) {
+      this.isPreviousQuestionnare = true;
+    }
+    this.changes.markForCheck();
+  }
 
   ionViewDidEnter(): void {
     this.log.d('Entered UserDataPage');
+  }
+
+  seePreviousDecisionResults(): void {
+    void this.pages.goToPage(PageConstants.PAGE_URL_DECISION_RESULT);
+  }
+
+  startNewDecision(): void {
+    void this.pages.goToPage(PageConstants.PAGE_URL_DECISION_NAME);
   }
 }

@@ -1,18 +1,196 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { HttpClient } from '@angular/common/http';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import type { ContentText, TCreatedPdf, TableCell } from 'pdfmake/interfaces';
 import { PageHeaderComponent } from '../../../components/page-header/page-header.component';
+import {
+  MAX_NEXUS_ON_RESULT,
+  NUMBER_OF_NEXUS_AVAILABLE,
+  generateAnalisisBlock,
+  generateExtraAnalisis,
+  getShuffleArray,
+  type Translate,
+} from '../../../engine/analysis';
+import type { AnswerMap } from '../../../engine/answer-set';
+import { formatIndexForReport, formatIndexForScreen } from '../../../engine/score-format';
+import { UserDataService } from '../../../engine/user-data.service';
+import { SocialDataService } from '../../../sharing/social-data.service';
+import { SocialSharingService } from '../../../sharing/social-sharing.service';
 import { Logger } from '../../../shell/logger';
+import { PdfBuilderService } from '../../../shell/platform/pdf-builder.service';
+import { ReportFileService } from '../../../shell/platform/report-file.service';
+import { CapitalizeFirstPipe } from '../capitalize-first.pipe';
+import {
+  buildReportDefinition,
+  reportAnalysisRows,
+  reportDecisionLine,
+  reportVerdict,
+} from '../pdf-report';
+import {
+  generatePartialAnalisisBlock,
+  isCompleteTagList,
+  readResult,
+  tagsByScore,
+} from '../result-analysis';
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
 
 @Component({
   selector: 'vello-decision-result',
-  imports: [IonContent, PageHeaderComponent],
+  imports: [IonContent, TranslatePipe, PageHeaderComponent, CapitalizeFirstPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-content class="vello-screen"><vello-page-header /></ion-content>`,
+  templateUrl: './decision-result.page.html',
+  styleUrl: './decision-result.page.scss',
 })
 export class DecisionResultPage {
+  static readonly NUMBER_OF_NEXUS_AVAILABLE = NUMBER_OF_NEXUS_AVAILABLE;
+  static readonly MAX_NEXUS_ON_RESULT = MAX_NEXUS_ON_RESULT;
+  static readonly ICON_PATH = '../../../assets/img/icon-app.svg';
+
   private readonly log = inject(Logger).get('DecisionResultPage');
+  private readonly http = inject(HttpClient);
+  private readonly translate = inject(TranslateService);
+  private readonly userData = inject(UserDataService);
+  private readonly socialData = inject(SocialDataService);
+  private readonly socialSharing = inject(SocialSharingService);
+  private readonly pdfBuilder = inject(PdfBuilderService);
+  private readonly reportFile = inject(ReportFileService);
+  private readonly changes = inject(ChangeDetectorRef);
+
+  decisionName?: string;
+  decisionAnswers?: string;
+  decisionCategoriesScore: number[] = [];
+  decisionCategoriesAnalisisTags: string[] = [];
+  analisisBlock: string[] = [];
+  isSocialLink = false;
+  svgData?: string;
+  pdfObj?: TCreatedPdf;
+
+  /** The shown index, empty when the answer set gave no overall index. */
+  protected indexText = '';
+  protected verdictTag?: string;
+  private answers: AnswerMap = {};
+  private isShown = false;
+  private readonly t: Translate = (key) => this.translate.instant(key) as string;
+
+  constructor() {
+    this.http.get(DecisionResultPage.ICON_PATH, { responseType: 'text' }).subscribe({
+      next: (svg) => (this.svgData = svg),
+      error: (error: unknown) => this.log.e('error getting the asset', error),
+    });
+    // On a cold start the language may finish loading after the analysis was built from it.
+    this.translate.onLangChange.pipe(takeUntilDestroyed()).subscribe(() => {
+      if (this.isShown) {
+        this.generateAnalisisBlock();
+        this.changes.markForCheck();
+      }
+    });
+  }
+
+  ionViewWillEnter(): void {
+    this.log.d('Will enter DecisionResult page');
+    let name: unknown;
+    let answers: unknown;
+    if (this.socialData.getIsSocialData()) {
+      this.log.d('Will take data from social link');
+      this.isSocialLink = true;
+      name = this.socialData.getDecisionName();
+      answers = this.socialData.getDecisionAnswers();
+    } else {
+      this.log.d('Will take data from storage');
+      this.isSocialLink = false;
+      name = this.userData.getPreviousDecisionName();
+      answers = this.userData.getPreviousQuestionnaire();
+    }
+    // A link can carry anything in its members: what is not a text is treated as absent.
+    this.decisionName = text(name);
+    this.decisionAnswers = text(answers);
+    const result = readResult(
+      this.decisionAnswers,
+      (set) => this.userData.calculateDecisionQuestionnaireScore(set),
+      (set) => this.userData.getScoreAnalisisTags(set),
+    );
+    this.answers = result.answers;
+    this.decisionCategoriesScore = result.scores;
+    this.decisionCategoriesAnalisisTags = result.tags;
+    this.indexText = formatIndexForScreen(result.scores[0] ?? NaN);
+    this.verdictTag = this.indexText ? tagsByScore(result.tags)[0] : undefined;
+    this.analisisBlock = [];
+    this.changes.markForCheck();
+  }
 
   ionViewDidEnter(): void {
-    this.log.d('Entered DecisionResultPage');
+    this.log.d('Entered DecisionResult page');
+    this.isShown = true;
+    this.generateAnalisisBlock();
+    this.socialData.setIsSocialData(false);
+    this.changes.markForCheck();
+  }
+
+  ionViewDidLeave(): void {
+    this.isShown = false;
+    this.isSocialLink = false;
+    this.socialData.setIsSocialData(false);
+  }
+
+  generateAnalisisBlock(): void {
+    const tags = this.decisionCategoriesAnalisisTags;
+    this.analisisBlock = isCompleteTagList(tags)
+      ? generateAnalisisBlock(tags, this.answers, this.t)
+      : generatePartialAnalisisBlock(tags, this.answers, this.t);
+  }
+
+  generateExtraAnalisis(category: number): string[] {
+    return generateExtraAnalisis(category, this.answers, this.t);
+  }
+
+  getShuffleArray(n: number, k: number): number[] {
+    return getShuffleArray(n, k);
+  }
+
+  /** The PDF and share block belongs to the user's own decision, and only when it has a result. */
+  protected get isOwnResult(): boolean {
+    return !this.isSocialLink && this.indexText !== '';
+  }
+
+  share(): void {
+    const answers = this.userData.getPreviousQuestionnaire() ?? '';
+    // What happens then is the sharing service's; a name it cannot encode just does nothing.
+    this.socialSharing.shareDecision(this.decisionName ?? '', answers).catch(() => undefined);
+  }
+
+  async createPdf(): Promise<void> {
+    const definition = buildReportDefinition({
+      title: this.t('general.velloTag'),
+      decisionLine: this.getDecisionName(),
+      scoreTitle: this.t('pdf.score'),
+      score: formatIndexForReport(this.decisionCategoriesScore[0] ?? NaN) || undefined,
+      verdict: this.verdictTag ? this.getFinalScoreAnalisis() : undefined,
+      analysisTitle: this.t('pdf.analisis'),
+      analysisRows: this.getDecisionAnalisis(),
+      svgData: this.svgData,
+    });
+    try {
+      this.pdfObj = await this.pdfBuilder.create(definition);
+      await this.reportFile.save(this.decisionName, this.pdfObj);
+    } catch (error) {
+      this.log.e('error creating the PDF', error);
+    }
+  }
+
+  getDecisionName(): ContentText[] {
+    return reportDecisionLine(this.t('pdf.decision'), this.decisionName);
+  }
+
+  getFinalScoreAnalisis(): ContentText {
+    return reportVerdict(this.t(`categories.c0.${this.verdictTag}`));
+  }
+
+  getDecisionAnalisis(): TableCell[][] {
+    return reportAnalysisRows(this.analisisBlock);
   }
 }

@@ -1,0 +1,75 @@
+import { expect, test } from '@playwright/test';
+import {
+  TEXTS,
+  borderPoints,
+  downloadReport,
+  expectInOrder,
+  openResult,
+  renderReport,
+  reportText,
+  resultScreen,
+  seedFinishedDecision,
+  shownAnalysis,
+  type Language,
+} from './support/result';
+
+const HEADINGS: Record<Language, { decision: string; score: string; analysis: string }> = {
+  en: { decision: 'Decision: ', score: 'Final score', analysis: 'Analysis' },
+  es: { decision: 'Decisión: ', score: 'Resultado Final', analysis: 'Análisis' },
+};
+
+test.describe('PDF report', () => {
+  for (const language of ['en', 'es'] as const) {
+    test(`holds what the screen shows, in order (${language})`, async ({ page }) => {
+      const name = language === 'en' ? 'Buy a house' : 'Comprar una casa en Cádiz';
+      await seedFinishedDecision(page, name);
+      await openResult(page, language);
+      const screen = resultScreen(page);
+      const index = (await screen.locator('.score-index').textContent())?.trim() ?? '';
+      const verdict = (await screen.locator('.verdict').textContent())?.trim() ?? '';
+      const analysis = await shownAnalysis(page);
+
+      const { path, suggestedFilename } = await downloadReport(page);
+      expect(suggestedFilename).toBe(`${name}.pdf`);
+      const words = HEADINGS[language];
+      expect(TEXTS[language].pdf).toEqual({
+        decision: words.decision,
+        score: words.score,
+        analisis: words.analysis,
+      });
+      expectInOrder(reportText(path), [
+        'Vellomir',
+        words.decision + name,
+        words.score,
+        index,
+        verdict,
+        words.analysis,
+        ...analysis,
+      ]);
+    });
+  }
+
+  test('runs onto a second page, every page on the light background', async ({ page }) => {
+    await seedFinishedDecision(page, 'Buy a house');
+    await openResult(page);
+    const { path } = await downloadReport(page);
+    const pages = renderReport(path);
+    expect(pages.length).toBeGreaterThanOrEqual(2);
+    for (const pixels of pages) {
+      for (const [x, y] of borderPoints(pixels)) {
+        expect(pixels.at(x, y), `pixel ${x},${y}`).toEqual([0xf1, 0xf1, 0xf1]);
+      }
+    }
+  });
+
+  test('prints a name with markup and path separators as plain text under a safe file name', async ({
+    page,
+  }) => {
+    const name = '<b>x</b> / ..\\y';
+    await seedFinishedDecision(page, name);
+    await openResult(page);
+    const { path, suggestedFilename } = await downloadReport(page);
+    expect(reportText(path)).toContain('Decision: ' + name);
+    expect(suggestedFilename).toBe('_b_x_b_ _ .._y.pdf');
+  });
+});

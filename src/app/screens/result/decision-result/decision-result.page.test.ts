@@ -1,0 +1,306 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import type { ContentTable, ContentText, TDocumentDefinitions } from 'pdfmake/interfaces';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import en from '../../../../assets/i18n/en.json';
+import type { TaggedLogger } from '../../../engine/logging';
+import { calculateDecisionQuestionnaireScore, getScoreAnalisisTags } from '../../../engine/scoring';
+import { UserDataService } from '../../../engine/user-data.service';
+import { SocialDataService } from '../../../sharing/social-data.service';
+import { SocialSharingService } from '../../../sharing/social-sharing.service';
+import { Logger } from '../../../shell/logger';
+import { PdfBuilderService } from '../../../shell/platform/pdf-builder.service';
+import { ReportFileService } from '../../../shell/platform/report-file.service';
+import { MenuService } from '../../../shell/menu.service';
+import { DecisionResultPage } from './decision-result.page';
+
+// Every question answered 1 except the automatic answers of questions 3, 11 and 35: index 0.7 (shown),
+// tags c0a2 c1a0 c2a3 c3a2 c4a2 c5a3 c6a2 c7a2 c8a0 c9a3, remarks c3e13 c5e16 c6e22 c7e25 c7e26.
+const AUTOMATIC: Record<string, number> = { '3': 4, '11': 2, '35': 2 };
+const ANSWERS: Record<string, number> = Object.fromEntries(
+  Array.from({ length: 35 }, (_, i) => [String(i + 1), AUTOMATIC[String(i + 1)] ?? 1]),
+);
+const OWN_ANSWERS = JSON.stringify(ANSWERS);
+const VERDICT_C0A2 = en.categories.c0.c0a2;
+const NEXUS = Object.values(en.nexus);
+
+const withoutNexus = (entry: string): string =>
+  NEXUS.reduce(
+    (text, word) => (text.startsWith(`${word}, `) ? text.slice(word.length + 2) : text),
+    entry,
+  );
+
+interface Setup {
+  stored?: { name?: string; answers?: string };
+  shared?: { name: unknown; answers: unknown };
+}
+
+function setUp({ stored = {}, shared }: Setup = {}) {
+  const lines: string[] = [];
+  const logger: TaggedLogger = {
+    d: (...values) => lines.push(values.map(String).join(' ')),
+    w: (...values) => lines.push('WARN ' + values.map(String).join(' ')),
+    e: (...values) => lines.push('ERROR ' + values.map(String).join(' ')),
+  };
+  const userData: Partial<UserDataService> = {
+    getPreviousDecisionName: () => stored.name,
+    getPreviousQuestionnaire: () => stored.answers,
+    calculateDecisionQuestionnaireScore: (set) => calculateDecisionQuestionnaireScore(set),
+    getScoreAnalisisTags: (set) => getScoreAnalisisTags(set),
+  };
+  const document = { getBase64: vi.fn(), download: vi.fn() };
+  const pdfBuilder = { create: vi.fn(async (_definition: TDocumentDefinitions) => document) };
+  const reportFile = { save: vi.fn(async () => undefined) };
+  const sharing = { shareDecision: vi.fn(async () => undefined) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideTranslateService({ fallbackLang: 'en' }),
+      { provide: Logger, useValue: { get: () => logger } },
+      { provide: UserDataService, useValue: userData },
+      { provide: SocialSharingService, useValue: sharing },
+      { provide: PdfBuilderService, useValue: pdfBuilder },
+      { provide: ReportFileService, useValue: reportFile },
+      { provide: MenuService, useValue: { openMenu: async () => undefined } },
+    ],
+  });
+  const translate = TestBed.inject(TranslateService);
+  translate.setTranslation('en', en);
+  translate.use('en');
+  const socialData = TestBed.inject(SocialDataService);
+  if (shared) {
+    socialData.setIsSocialData(true);
+    socialData.setDecisionName(shared.name);
+    socialData.setDecisionAnswers(shared.answers);
+  }
+  const fixture: ComponentFixture<DecisionResultPage> = TestBed.createComponent(DecisionResultPage);
+  const page = fixture.componentInstance;
+  const http = TestBed.inject(HttpTestingController);
+  const iconRequest = http.expectOne('../../../assets/img/icon-app.svg');
+
+  async function enter(): Promise<void> {
+    page.ionViewWillEnter();
+    page.ionViewDidEnter();
+    await fixture.whenStable();
+  }
+  const shown = (selector: string): string[] =>
+    Array.from((fixture.nativeElement as HTMLElement).querySelectorAll(selector), (node) =>
+      (node.textContent ?? '').trim(),
+    );
+  return {
+    page,
+    fixture,
+    lines,
+    socialData,
+    pdfBuilder,
+    reportFile,
+    sharing,
+    iconRequest,
+    enter,
+    shown,
+  };
+}
+
+describe('DecisionResultPage', () => {
+  beforeEach(() => TestBed.resetTestingModule());
+
+  it('shows the stored decision: name, index, verdict, the analysis, and the PDF and share block', async () => {
+    const { page, lines, enter, shown } = setUp({
+      stored: { name: 'Buy a <b>house</b>', answers: OWN_ANSWERS },
+    });
+    await enter();
+
+    expect(shown('h1')).toEqual(['Buy a <b>house</b>']);
+    expect(shown('.score-index')).toEqual(['0.7']);
+    expect(shown('.verdict')).toEqual([
+      VERDICT_C0A2.charAt(0).toUpperCase() + VERDICT_C0A2.slice(1),
+    ]);
+    const entries = shown('.analysis-entry');
+    expect(entries.map((entry) => entry.toLowerCase())).toEqual(
+      page.analisisBlock.map((entry) => entry.toLowerCase()),
+    );
+    expect(entries.every((entry) => entry.charAt(0) === entry.charAt(0).toUpperCase())).toBe(true);
+    expect(page.analisisBlock.map(withoutNexus)).toEqual([
+      en.categories.c1.c1a0,
+      en.categories.c2.c2a3,
+      en.categories.c3.c3a2,
+      en.categories.c3.c3e13,
+      en.categories.c4.c4a2,
+      en.categories.c5.c5a3,
+      en.categories.c5.c5e16,
+      en.categories.c6.c6a2,
+      en.categories.c6.c6e22,
+      en.categories.c7.c7a2,
+      en.categories.c7.c7e25,
+      en.categories.c7.c7e26,
+      en.categories.c8.c8a0,
+      en.categories.c9.c9a3,
+    ]);
+    expect(shown('.pdf-button')).toEqual(['Download PDF']);
+    expect(shown('.share-button')).toEqual(['Share']);
+    expect(lines).toEqual([
+      'Will enter DecisionResult page',
+      'Will take data from storage',
+      'Entered DecisionResult page',
+    ]);
+  });
+
+  it('shows a shared decision once, without the PDF and share block, then the own one again', async () => {
+    const { page, lines, socialData, enter, shown } = setUp({
+      stored: { name: 'Mine', answers: OWN_ANSWERS },
+      shared: { name: 'Theirs', answers: JSON.stringify({ ...ANSWERS, 6: 2 }) },
+    });
+    await enter();
+
+    expect(page.isSocialLink).toBe(true);
+    expect(shown('h1')).toEqual(['Theirs']);
+    // The remark follows the shared answers, directly after the sentence of category 2.
+    const block = page.analisisBlock.map(withoutNexus);
+    expect(block.indexOf(en.categories.c2.c2e6)).toBe(block.indexOf(en.categories.c2.c2a3) + 1);
+    expect(shown('.pdf-button')).toEqual([]);
+    expect(shown('.share-button')).toEqual([]);
+    expect(socialData.getIsSocialData()).toBe(false);
+    expect(lines).toContain('Will take data from social link');
+
+    page.ionViewDidLeave();
+    await enter();
+    expect(shown('h1')).toEqual(['Mine']);
+    expect(page.analisisBlock.map(withoutNexus)).not.toContain(en.categories.c2.c2e6);
+    expect(shown('.pdf-button')).toEqual(['Download PDF']);
+  });
+
+  it('builds the analysis anew on every entry', async () => {
+    const { page, enter } = setUp({ stored: { name: 'Mine', answers: OWN_ANSWERS } });
+    await enter();
+    page.ionViewDidLeave();
+    await enter();
+    expect(page.analisisBlock).toHaveLength(14);
+  });
+
+  // Links can carry anything in their members; nothing of it may break the screen or mislead.
+  it.each([
+    { case: 'not JSON', answers: 'no json', entries: [] },
+    { case: 'JSON but not an object', answers: '[1,2]', entries: [] },
+    { case: 'a number instead of a text', answers: 42, entries: [] },
+    { case: 'absent', answers: undefined, entries: [] },
+    {
+      case: 'members missing: tags matched to categories by their number',
+      answers: JSON.stringify({ 1: 6, 2: 1, 3: 1, 7: 1, 8: 2, 9: 1, 10: 1, 11: 2, 12: 1, 13: 1 }),
+      entries: [en.categories.c1.c1a3, en.categories.c3.c3a3, en.categories.c3.c3e13],
+    },
+    {
+      case: 'members that are not numbers',
+      answers: JSON.stringify({ ...ANSWERS, 4: '1', 20: null }),
+      entries: [
+        en.categories.c1.c1a0,
+        en.categories.c3.c3a2,
+        en.categories.c3.c3e13,
+        en.categories.c4.c4a2,
+        en.categories.c6.c6a2,
+        en.categories.c6.c6e22,
+        en.categories.c7.c7a2,
+        en.categories.c7.c7e25,
+        en.categories.c7.c7e26,
+        en.categories.c8.c8a0,
+        en.categories.c9.c9a3,
+      ],
+    },
+  ])(
+    'an answers member that is $case shows no index, no verdict, no NaN',
+    async ({ answers, entries }) => {
+      const { page, fixture, enter, shown } = setUp({ shared: { name: 'Shared one', answers } });
+      await enter();
+
+      expect(shown('h1')).toEqual(['Shared one']);
+      expect(shown('.score-index')).toEqual([]);
+      expect(shown('.verdict')).toEqual([]);
+      expect(page.analisisBlock).toEqual(entries);
+      expect(shown('.analysis-entry')).toHaveLength(entries.length);
+      expect(shown('.pdf-button')).toEqual([]);
+      const screen = (fixture.nativeElement as HTMLElement).textContent ?? '';
+      expect(screen).not.toMatch(/NaN|undefined|categories\./);
+    },
+  );
+
+  it('shows a name that is not a text as no name', async () => {
+    const { enter, shown } = setUp({ shared: { name: { x: 1 }, answers: OWN_ANSWERS } });
+    await enter();
+    expect(shown('h1')).toEqual(['']);
+    expect(shown('.score-index')).toEqual(['0.7']);
+  });
+
+  it('shares the own decision with the stored answer set', async () => {
+    const { page, sharing, enter } = setUp({ stored: { name: 'Mine', answers: OWN_ANSWERS } });
+    await enter();
+    page.share();
+    expect(sharing.shareDecision).toHaveBeenCalledWith('Mine', OWN_ANSWERS);
+  });
+
+  describe('the PDF report', () => {
+    async function report(setup: Setup, icon: 'svg' | 'error' = 'svg') {
+      const context = setUp(setup);
+      if (icon === 'svg') {
+        context.iconRequest.flush('<svg xmlns="http://www.w3.org/2000/svg"/>');
+      } else {
+        context.iconRequest.error(new ProgressEvent('error'));
+      }
+      await context.enter();
+      await context.page.createPdf();
+      const definition = context.pdfBuilder.create.mock.calls[0][0];
+      return { ...context, content: definition.content as ContentText[] };
+    }
+
+    it('prints what the screen shows, connector words included, and saves it under the decision name', async () => {
+      const { page, content, reportFile } = await report({
+        stored: { name: 'Buy a house', answers: OWN_ANSWERS },
+      });
+
+      expect(content[0]).toMatchObject({ text: 'Vellomir', style: 'header' });
+      expect(content[2]).toMatchObject({ svg: '<svg xmlns="http://www.w3.org/2000/svg"/>' });
+      expect(content[3].text).toEqual([
+        { text: 'Decision: ', style: 'prefix' },
+        { text: 'Buy a house', style: 'text' },
+      ]);
+      expect(content.slice(4, 8).map((block) => block.text)).toEqual([
+        'Final score',
+        '0.7',
+        VERDICT_C0A2.charAt(0).toUpperCase() + VERDICT_C0A2.slice(1),
+        'Analysis',
+      ]);
+      const rows = (content[8] as unknown as ContentTable).table.body as ContentText[][];
+      expect(rows.map(([cell]) => cell.text)).toEqual(
+        page.analisisBlock.map((entry) => entry.charAt(0).toUpperCase() + entry.slice(1)),
+      );
+      expect(reportFile.save).toHaveBeenCalledWith('Buy a house', page.pdfObj);
+    });
+
+    it('is made without the icon block when the icon could not be had', async () => {
+      const { content, lines, reportFile } = await report(
+        { stored: { name: 'Buy a house', answers: OWN_ANSWERS } },
+        'error',
+      );
+      expect(lines.some((line) => line.startsWith('ERROR error getting the asset'))).toBe(true);
+      expect(content.some((block) => 'svg' in block)).toBe(false);
+      expect(content[2].text).toHaveLength(2);
+      expect(reportFile.save).toHaveBeenCalled();
+    });
+
+    it('rounds the exact stored index, where the screen rounds its shortest decimal form', async () => {
+      const context = setUp({ stored: { name: 'Tie', answers: OWN_ANSWERS } });
+      await context.enter();
+      // The double nearest 0.35 lies just below the tie.
+      context.page.decisionCategoriesScore = [
+        0.35,
+        ...context.page.decisionCategoriesScore.slice(1),
+      ];
+      await context.page.createPdf();
+      const content = context.pdfBuilder.create.mock.calls[0][0].content as ContentText[];
+      expect(content.find((block) => block.style === 'score')?.text).toBe('0.3');
+    });
+  });
+});

@@ -1,0 +1,59 @@
+import type {
+  ContentCanvas,
+  ContentTable,
+  CustomTableLayout,
+  DynamicBackground,
+} from 'pdfmake/interfaces';
+import { describe, expect, it } from 'vitest';
+import {
+  buildReportDefinition,
+  reportAnalysisRows,
+  reportDecisionLine,
+  type ReportContent,
+} from './pdf-report';
+import { ThemeColours } from './theme-colours';
+
+const REPORT: ReportContent = {
+  title: 'Vellomir',
+  decisionLine: reportDecisionLine('Decision: ', 'x'),
+  scoreTitle: 'Final score',
+  score: '1.0',
+  analysisTitle: 'Analysis',
+  analysisRows: reportAnalysisRows(['ábc', 'likewise, d']),
+  svgData: '<svg/>',
+};
+
+describe('the report definition', () => {
+  it('draws the rule as one 2-point line between two blank rows, nothing around it', () => {
+    const rule = buildReportDefinition(REPORT).content as ContentTable[];
+    const { table, layout } = rule[1];
+    const lines = layout as CustomTableLayout;
+    expect(table.body).toEqual([[' '], [' ']]);
+    expect([0, 1, 2].map((i) => lines.hLineWidth?.(i, rule[1]))).toEqual([0, 2, 0]);
+    expect([0, 1].map((i) => lines.vLineWidth?.(i, rule[1]))).toEqual([0, 0]);
+  });
+
+  it('fills every page, the same way, with the light background from its corner', () => {
+    const background = buildReportDefinition(REPORT).background as DynamicBackground;
+    const size = { width: 595.28, height: 841.89, orientation: 'portrait' as const };
+    const pages = [1, 2, 7].map((page) => background(page, size) as ContentCanvas);
+    expect(pages[1]).toEqual(pages[0]);
+    expect(pages[2]).toEqual(pages[0]);
+    expect(pages[0]).toEqual({
+      canvas: [{ type: 'rect', x: 0, y: 0, w: 595.28, h: 841.89, color: ThemeColours.SECONDARY_2 }],
+      absolutePosition: { x: 0, y: 0 },
+    });
+  });
+
+  it('leaves out what it has no data for: the icon, the score, an empty analysis table', () => {
+    const content = buildReportDefinition({
+      ...REPORT,
+      svgData: undefined,
+      score: undefined,
+      analysisRows: [],
+    }).content as { text?: unknown; svg?: unknown; table?: unknown }[];
+    expect(
+      content.map((block) => ('svg' in block ? 'icon' : 'table' in block ? 'table' : block.text)),
+    ).toEqual(['Vellomir', 'table', REPORT.decisionLine, 'Final score', 'Analysis']);
+  });
+});

@@ -1,0 +1,13 @@
+/** The ten theme colours for code that cannot read the CSS variables of variables.scss (the PDF report). */
+export class ThemeColours {
+  static readonly PRIMARY_1 = '#ec6a1b';
+  static readonly PRIMARY_2 = '#f6ca57';
+  static readonly PRIMARY_3 = '#582802';
+  static readonly PRIMARY_4 = '#6d8b9f';
+  static readonly PRIMARY_5 = '#64B161';
+  static readonly SECONDARY_1 = '#ffffff';
+  static readonly SECONDARY_2 = '#f1f1f1';
+  static readonly SECONDARY_3 = '#707070';
+  static readonly SECONDARY_4 = '#474747';
+  static readonly SECONDARY_5 = '#000000';
+}
