@@ -17,7 +17,10 @@ module.exports = tseslint.config(
     ],
     processor: angular.processInlineTemplates,
     rules: {
-      '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'vello', style: 'camelCase' }],
+      '@angular-eslint/directive-selector': [
+        'error',
+        { type: 'attribute', prefix: 'vello', style: 'camelCase' },
+      ],
       // Screen and component element names are fixed by the design: most, not all, carry the prefix.
       '@angular-eslint/component-selector': [
         'error',

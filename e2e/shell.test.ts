@@ -6,7 +6,9 @@ import { captureConsole, openAppAfterFirstRun, openSideMenu, visiblePage } from 
 test.describe('first start', () => {
   test.use({ locale: 'es-ES' });
 
-  test('a Spanish browser chooses a language in Spanish, then goes straight to the start screen', async ({ page }) => {
+  test('a Spanish browser chooses a language in Spanish, then goes straight to the start screen', async ({
+    page,
+  }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/select-language$/);
     const screen = visiblePage(page);
@@ -43,7 +45,9 @@ test.describe('first start in a language we do not offer', () => {
   });
 });
 
-test('the side menu lists its options and links in order, and follows a language change', async ({ page }) => {
+test('the side menu lists its options and links in order, and follows a language change', async ({
+  page,
+}) => {
   await openAppAfterFirstRun(page, 'en');
   const menu = page.locator('vello-menu ion-menu');
   const labels = menu.locator('.option, .link');
@@ -80,7 +84,10 @@ test('the side menu lists its options and links in order, and follows a language
   await expect(labels).toHaveText(spanish);
 });
 
-test('the menu links open their pages in a new tab and leave the app as it was', async ({ page, context }) => {
+test('the menu links open their pages in a new tab and leave the app as it was', async ({
+  page,
+  context,
+}) => {
   await openAppAfterFirstRun(page, 'en', '/menu/about');
   await openSideMenu(page);
   const [tab] = await Promise.all([
@@ -106,7 +113,9 @@ for (const [language, texts] of [
   });
 }
 
-test('an address that matches no route leaves the screen as it was and is logged', async ({ page }) => {
+test('an address that matches no route leaves the screen as it was and is logged', async ({
+  page,
+}) => {
   const lines = captureConsole(page);
   await openAppAfterFirstRun(page, 'en', '/menu/about');
   await expect(visiblePage(page).getByRole('heading', { name: 'About This App' })).toBeVisible();
@@ -116,9 +125,9 @@ test('an address that matches no route leaves the screen as it was and is logged
     dispatchEvent(new PopStateEvent('popstate', { state: null }));
   });
 
-  await expect.poll(() => lines.find((line) => line.startsWith('[PageService] ERROR: Error navigating to '))).toContain(
-    '/menu/nowhere',
-  );
+  await expect
+    .poll(() => lines.find((line) => line.startsWith('[PageService] ERROR: Error navigating to ')))
+    .toContain('/menu/nowhere');
   await expect(visiblePage(page).getByRole('heading', { name: 'About This App' })).toBeVisible();
 });
 
@@ -154,7 +163,9 @@ test('a stored language without a resource file still completes the start-up', a
   });
   await page.goto('/');
   await expect
-    .poll(() => lines.find((line) => line.startsWith("[AppComponent] ERROR: Couldn't initialize AdMob: ")))
+    .poll(() =>
+      lines.find((line) => line.startsWith("[AppComponent] ERROR: Couldn't initialize AdMob: ")),
+    )
     .toBeTruthy();
   expect(lines).not.toContain('[AppComponent] Initialization is completed');
   expect(lines.some((line) => line.startsWith('[AdmobService] Initializing Admob'))).toBe(false);

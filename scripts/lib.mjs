@@ -17,7 +17,11 @@ export function run(command, args, options = {}) {
 export async function ensureDependencies() {
   const marker = join(root, 'node_modules', '.package-lock.json');
   const lock = join(root, 'package-lock.json');
-  if (existsSync(marker) && readFileSync(marker, 'utf8').length > 0 && existsSync(join(root, 'node_modules', '.bin', 'ng'))) {
+  if (
+    existsSync(marker) &&
+    readFileSync(marker, 'utf8').length > 0 &&
+    existsSync(join(root, 'node_modules', '.bin', 'ng'))
+  ) {
     return;
   }
   console.log('Installing dependencies…');
@@ -55,7 +59,10 @@ export function ensureChromium({ withPdfTools = false } = {}) {
   let chromium = findChromium();
   const needPdfTools = withPdfTools && !onPath('pdftotext');
   if ((!chromium || needPdfTools) && process.getuid?.() === 0 && onPath('apt-get')) {
-    const packages = [...(chromium ? [] : ['chromium']), ...(needPdfTools ? ['poppler-utils'] : [])];
+    const packages = [
+      ...(chromium ? [] : ['chromium']),
+      ...(needPdfTools ? ['poppler-utils'] : []),
+    ];
     console.log(`Installing ${packages.join(' and ')} from Debian's packages…`);
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
     spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
@@ -78,7 +85,10 @@ export function buildDefines(overrides = {}) {
     VELLOMIR_SHARE_URL_BASE: process.env.VELLOMIR_SHARE_URL_BASE ?? '',
     ...overrides,
   };
-  return Object.entries(settings).flatMap(([name, value]) => ['--define', `${name}=${JSON.stringify(value)}`]);
+  return Object.entries(settings).flatMap(([name, value]) => [
+    '--define',
+    `${name}=${JSON.stringify(value)}`,
+  ]);
 }
 
 export function build(configuration, overrides) {

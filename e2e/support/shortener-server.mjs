@@ -80,7 +80,9 @@ const isOurLink = (url) => {
 };
 
 function tokenAccepted(token) {
-  return typeof token === 'string' && token !== '' && (expectedToken === '' || token === expectedToken);
+  return (
+    typeof token === 'string' && token !== '' && (expectedToken === '' || token === expectedToken)
+  );
 }
 
 function bearerToken(req) {
@@ -131,7 +133,8 @@ function v4Expand(req, res, body) {
     return v4Error(res, 403, 'FORBIDDEN', 'You are currently forbidden to access this resource.');
   }
   const id = typeof body === 'object' && body !== null ? body.bitlink_id : undefined;
-  const code = typeof id === 'string' && id.startsWith(`${DOMAIN}/`) ? id.slice(DOMAIN.length + 1) : '';
+  const code =
+    typeof id === 'string' && id.startsWith(`${DOMAIN}/`) ? id.slice(DOMAIN.length + 1) : '';
   const longUrl = longByCode.get(code);
   if (longUrl === undefined) {
     return v4Error(res, 404, 'NOT_FOUND', 'What you are looking for cannot be found.');

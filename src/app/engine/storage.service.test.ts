@@ -42,7 +42,11 @@ async function setUp(initial: Record<string, string> = {}) {
 }
 
 describe('StorageService and UserDataService', () => {
-  let logs: { log: ReturnType<typeof vi.spyOn>; warn: ReturnType<typeof vi.spyOn>; error: ReturnType<typeof vi.spyOn> };
+  let logs: {
+    log: ReturnType<typeof vi.spyOn>;
+    warn: ReturnType<typeof vi.spyOn>;
+    error: ReturnType<typeof vi.spyOn>;
+  };
 
   beforeEach(() => {
     logs = {
@@ -62,7 +66,9 @@ describe('StorageService and UserDataService', () => {
     userData.setCurrentQuestionnaire(answers);
     await Promise.resolve();
 
-    expect(store.data[KEYS.CURRENT_QUESTIONNAIRE]).toBe('{"item":"{\\"1\\":2,\\"2\\":1,\\"35\\":2}"}');
+    expect(store.data[KEYS.CURRENT_QUESTIONNAIRE]).toBe(
+      '{"item":"{\\"1\\":2,\\"2\\":1,\\"35\\":2}"}',
+    );
     expect(userData.getCurrentQuestionnaire()).toBe(answers);
     storage.set(KEYS.SELECTED_LANGUAGE, 'es');
     expect(store.data[KEYS.SELECTED_LANGUAGE]).toBe('{"item":"es"}');
@@ -79,7 +85,11 @@ describe('StorageService and UserDataService', () => {
     const { storage } = await setUp({ [KEYS.PREVIOUS_DECISION_NAME]: '{"item":"Buy a house"}' });
     expect(storage.get(KEYS.PREVIOUS_DECISION_NAME)).toBe('Buy a house');
     expect(storage.get(KEYS.PREVIOUS_QUESTIONNAIRE)).toBeUndefined();
-    expect(logs.log).toHaveBeenCalledWith('[StorageService]', `Read "${KEYS.PREVIOUS_QUESTIONNAIRE}":`, 'null');
+    expect(logs.log).toHaveBeenCalledWith(
+      '[StorageService]',
+      `Read "${KEYS.PREVIOUS_QUESTIONNAIRE}":`,
+      'null',
+    );
   });
 
   it.each([
@@ -126,7 +136,12 @@ describe('StorageService and UserDataService', () => {
     await Promise.resolve();
 
     expect(Object.keys(store.data).sort()).toEqual(
-      [KEYS.INICIALIZATION, KEYS.SELECTED_LANGUAGE, KEYS.PREVIOUS_DECISION_NAME, KEYS.PREVIOUS_QUESTIONNAIRE].sort(),
+      [
+        KEYS.INICIALIZATION,
+        KEYS.SELECTED_LANGUAGE,
+        KEYS.PREVIOUS_DECISION_NAME,
+        KEYS.PREVIOUS_QUESTIONNAIRE,
+      ].sort(),
     );
     expect(userData.getIsQuestionnaireOngoing()).toBeUndefined();
     expect(userData.getPreviousDecisionName()).toBe('Old');

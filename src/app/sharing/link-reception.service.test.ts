@@ -25,7 +25,9 @@ class FakeDeepLinks {
   }
   open(url: string) {
     const { path, query } = splitLink(url);
-    this.routeListener?.(path === '/see-results' ? { matched: true, path, query, url } : { matched: false, url });
+    this.routeListener?.(
+      path === '/see-results' ? { matched: true, path, query, url } : { matched: false, url },
+    );
   }
 }
 
@@ -82,7 +84,7 @@ describe('LinkReceptionService', () => {
     expect(goToPage).not.toHaveBeenCalled();
 
     finishStartup();
-    await vi.runAllTimersAsync();
+    await vi.waitFor(() => expect(goToPage).toHaveBeenCalled());
     expect(holder.getIsSocialData()).toBe(true);
     expect(holder.getDecisionName()).toBe('¿Mudarme a Logroño este año?');
     expect(holder.getDecisionAnswers()).toBe(ANSWERS);
@@ -93,8 +95,14 @@ describe('LinkReceptionService', () => {
   it.each([
     ['not base64', 'data=%%%'],
     ['base64 of no JSON', `data=${btoa('not json')}`],
-    ['answers that are not a text', `data=${btoa(JSON.stringify({ decision: 'x', answers: { 1: 2 } }))}`],
-    ['answers that are no answer set', `data=${btoa(JSON.stringify({ decision: 'x', answers: '[1,2]' }))}`],
+    [
+      'answers that are not a text',
+      `data=${btoa(JSON.stringify({ decision: 'x', answers: { 1: 2 } }))}`,
+    ],
+    [
+      'answers that are no answer set',
+      `data=${btoa(JSON.stringify({ decision: 'x', answers: '[1,2]' }))}`,
+    ],
     ['a name that is not a text', `data=${btoa(JSON.stringify({ decision: 7, answers: '{}' }))}`],
   ])('leaves the holder as it was for a link with %s', async (_case, query) => {
     holder.setDecisionName('earlier');
@@ -120,8 +128,7 @@ describe('LinkReceptionService', () => {
     expect(goToPage).not.toHaveBeenCalled();
 
     deepLinks.urlListener?.(link);
-    await vi.runAllTimersAsync();
-    expect(goToPage).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(goToPage).toHaveBeenCalledOnce());
   });
 
   it('logs a link that matches no route and handles nothing', async () => {

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { parseAnswerSet } from '../engine/answer-set';
 import { decodeResultPayload } from '../engine/result-payload';
 import { AppConstants } from '../shell/app-constants';
@@ -7,14 +7,13 @@ import { PageConstants } from '../shell/page-constants';
 import { PageService } from '../shell/page.service';
 import { DeepLinkService } from '../shell/platform/deep-link.service';
 import { SocialDataService } from './social-data.service';
-import { SocialSharingService } from './social-sharing.service';
 
 /** Receives result links and hands them to the result screen; a part of the root component. */
 @Injectable({ providedIn: 'root' })
 export class LinkReceptionService {
   private readonly log = inject(Logger).get('AppComponent');
   private readonly deepLinks = inject(DeepLinkService);
-  private readonly sharing = inject(SocialSharingService);
+  private readonly injector = inject(Injector);
   private readonly socialData = inject(SocialDataService);
   private readonly pages = inject(PageService);
 
@@ -42,7 +41,9 @@ export class LinkReceptionService {
         if (start < 0) {
           return;
         }
-        const rest = url.slice(start + AppConstants.SHARE_URL_BASE.length).split(AppConstants.SHARE_URL_BASE)[0];
+        const rest = url
+          .slice(start + AppConstants.SHARE_URL_BASE.length)
+          .split(AppConstants.SHARE_URL_BASE)[0];
         const [path, query] = rest.split('?');
         if (path === AppConstants.SHARE_URL_PATH) {
           await this.handleDecisionResult(query);
@@ -54,14 +55,19 @@ export class LinkReceptionService {
   async handleDecisionResult(query: string | undefined): Promise<void> {
     let decision: { decision: unknown; answers: unknown };
     try {
-      const payload = await this.sharing.extractQueryStringData(query);
+      // Loaded with the first link: most starts of the app carry none.
+      const { SocialSharingService } = await import('./social-sharing.service');
+      const payload = await this.injector.get(SocialSharingService).extractQueryStringData(query);
       this.log.d('Handling decision result. Data: ', payload);
       decision = decodeResultPayload(payload ?? '');
     } catch {
       return;
     }
     // A link whose answers are no answer set at all shows nothing rather than a made-up result.
-    if (!isAnswerSetText(decision.answers) || !(typeof decision.decision === 'string' || decision.decision === undefined)) {
+    if (
+      !isAnswerSetText(decision.answers) ||
+      !(typeof decision.decision === 'string' || decision.decision === undefined)
+    ) {
       return;
     }
     this.socialData.setIsSocialData(true);

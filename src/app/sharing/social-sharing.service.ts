@@ -1,23 +1,17 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { environment } from '../../environments/environment';
-import type { Environment } from '../../environments/environment.model';
 import { encodeResultPayload } from '../engine/result-payload';
 import { AppConstants } from '../shell/app-constants';
 import { Logger } from '../shell/logger';
 import { ShareSheetService } from '../shell/platform/share-sheet.service';
-
-export type ShortenerSettings = Environment['shortener'];
-
-export const SHORTENER_SETTINGS = new InjectionToken<ShortenerSettings>('ShortenerSettings', {
-  providedIn: 'root',
-  factory: () => environment.shortener,
-});
+import { SHORTENER_SETTINGS } from './shortener-settings';
 
 function member(value: unknown, name: string): unknown {
-  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[name] : undefined;
+  return typeof value === 'object' && value !== null
+    ? (value as Record<string, unknown>)[name]
+    : undefined;
 }
 
 function text(value: unknown): string | undefined {
@@ -70,7 +64,7 @@ export class SocialSharingService {
       await this.shareSheet.share({ title: AppConstants.APP_TITLE, text, url });
       this.log.d('Shared successfully');
     } catch (error) {
-      this.log.e('Error sharing', this.redact(error));
+      this.log.e('Error sharing', error);
     }
   }
 
@@ -86,7 +80,7 @@ export class SocialSharingService {
       this.log.d('Short share URL: ' + shortLink);
       return shortLink;
     } catch (error) {
-      this.log.w('URL shortener service failed. Falling back to long URL. Error was: ', this.redact(error));
+      this.log.w('URL shortener service failed. Falling back to long URL. Error was: ', error);
       return longLink;
     }
   }
@@ -146,7 +140,8 @@ export class SocialSharingService {
   async requestLongUrlV3(id: string): Promise<string | undefined> {
     const response = await this.getV3(
       this.SHORTENER_API_EXPAND_PATH,
-      this.SHORTENER_API_LINK_ID_URL_PARAM_V3 + encodeURIComponent(this.SHORTENER_API_LINK_SCHEMA_V3 + id),
+      this.SHORTENER_API_LINK_ID_URL_PARAM_V3 +
+        encodeURIComponent(this.SHORTENER_API_LINK_SCHEMA_V3 + id),
     );
     const expand = member(member(response, 'data'), 'expand');
     if (!Array.isArray(expand) || expand.length === 0) {
@@ -175,7 +170,12 @@ export class SocialSharingService {
   // this service only with the token blanked out.
   private async getV3(path: string, param: string): Promise<unknown> {
     const url =
-      this.SHORTENER_API_BASE_URL_V3 + path + '?' + this.SHORTENER_API_AUTH_URL_PARAM_V3 + '&' + param;
+      this.SHORTENER_API_BASE_URL_V3 +
+      path +
+      '?' +
+      this.SHORTENER_API_AUTH_URL_PARAM_V3 +
+      '&' +
+      param;
     try {
       return await firstValueFrom(this.http.get<unknown>(url));
     } catch (error) {
@@ -185,24 +185,16 @@ export class SocialSharingService {
 
   private redact(failure: unknown): unknown {
     const token = this.SHORTENER_ACCESS_TOKEN;
-    if (!token) {
+    if (!(failure instanceof HttpErrorResponse) || !failure.url || !token) {
       return failure;
     }
-    const scrub = (value: string) => value.split(token).join('***');
-    if (failure instanceof HttpErrorResponse) {
-      return new HttpErrorResponse({
-        error: failure.error,
-        headers: failure.headers,
-        status: failure.status,
-        statusText: failure.statusText,
-        url: failure.url === null ? undefined : scrub(failure.url),
-      });
-    }
-    if (failure instanceof Error && failure.message.includes(token)) {
-      const copy = new Error(scrub(failure.message));
-      copy.name = failure.name;
-      return copy;
-    }
-    return typeof failure === 'string' ? scrub(failure) : failure;
+    // The message is rebuilt from the URL, so both come out clean.
+    return new HttpErrorResponse({
+      error: failure.error,
+      headers: failure.headers,
+      status: failure.status,
+      statusText: failure.statusText,
+      url: failure.url.split(token).join('***'),
+    });
   }
 }

@@ -23,7 +23,10 @@ export class AppConstants {
   static readonly SHARE_URL_PATH = '/see-results';
   static readonly SHARE_URL_QUERYPARAM = 'data=';
   static readonly SHARE_URL_PREFIX =
-    AppConstants.SHARE_URL_BASE + AppConstants.SHARE_URL_PATH + '?' + AppConstants.SHARE_URL_QUERYPARAM;
+    AppConstants.SHARE_URL_BASE +
+    AppConstants.SHARE_URL_PATH +
+    '?' +
+    AppConstants.SHARE_URL_QUERYPARAM;
 
   static readonly HELP_EXTERNAL_URL = environment.helpUrl;
   static readonly TERMS_EXTERNAL_URL = environment.termsUrl;

@@ -47,7 +47,9 @@ export class AppComponent {
       );
       void import('@capacitor/splash-screen').then(({ SplashScreen }) => SplashScreen.hide());
     } else {
-      this.log.w('Not running on a native platform: native plugins (status bar, splash screen) are skipped');
+      this.log.w(
+        'Not running on a native platform: native plugins (status bar, splash screen) are skipped',
+      );
     }
     await this.initTranslation();
     this.log.d('Initialization is completed');

@@ -1,4 +1,4 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import {
   ApplicationConfig,
   inject,
@@ -16,6 +16,7 @@ import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { StorageService } from '../engine/storage.service';
+import { shortenerTimeoutInterceptor } from '../sharing/shortener-timeout.interceptor';
 import { AppConstants } from './app-constants';
 import { APP_ROUTES } from './app.routes';
 import { Logger } from './logger';
@@ -36,7 +37,7 @@ export const AppModule: ApplicationConfig = {
         return router.navigated ? undefined : new RedirectCommand(router.parseUrl('/'));
       }),
     ),
-    provideHttpClient(withFetch()),
+    provideHttpClient(withFetch(), withInterceptors([shortenerTimeoutInterceptor])),
     provideTranslateService({
       loader: provideTranslateHttpLoader({
         prefix: '../assets/i18n/',

@@ -2,7 +2,11 @@ import type { TaggedLogger } from '../engine/logging';
 
 type LogFn = (...values: unknown[]) => void;
 
-const SILENT: TaggedLogger = Object.freeze({ d: () => undefined, w: () => undefined, e: () => undefined });
+const SILENT: TaggedLogger = Object.freeze({
+  d: () => undefined,
+  w: () => undefined,
+  e: () => undefined,
+});
 
 export class Logger {
   // Level order: debug, warning, error. The channels are looked up at call time so that a

@@ -40,7 +40,9 @@ export class DeepLinkService {
   route(paths: readonly string[], listener: Listener<DeepLinkReport>): void {
     const report = (url: string) => {
       const { path, query } = splitLink(url);
-      listener(paths.includes(path) ? { matched: true, path, query, url } : { matched: false, url });
+      listener(
+        paths.includes(path) ? { matched: true, path, query, url } : { matched: false, url },
+      );
     };
     if (!Capacitor.isNativePlatform()) {
       // Only an address carrying a link counts: plain starts of the web app are no deep links.

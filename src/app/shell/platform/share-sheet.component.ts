@@ -21,87 +21,92 @@ import { TranslatePipe } from '@ngx-translate/core';
       <h2 class="title">{{ title }}</h2>
       <p class="text">{{ text }}</p>
       <p #link class="link" data-testid="share-sheet-link">{{ url }}</p>
-      <button type="button" class="copy" data-testid="share-sheet-copy" (click)="copyLink()">
-        {{ 'shareSheet.copyLink' | translate }}
-      </button>
+      <div class="actions">
+        <button type="button" data-testid="share-sheet-copy" (click)="copyLink()">
+          {{ 'shareSheet.copyLink' | translate }}
+        </button>
+        <button type="button" data-testid="share-sheet-close" (click)="close()">
+          {{ 'shareSheet.close' | translate }}
+        </button>
+      </div>
       <p class="copied" role="status">
         @if (copied()) {
           {{ 'shareSheet.copied' | translate }}
         }
       </p>
-      <button type="button" class="close" data-testid="share-sheet-close" (click)="close()">
-        {{ 'shareSheet.close' | translate }}
-      </button>
     </section>
   `,
   styles: `
     :host {
-      display: block;
       background: var(--vello-secondary-2, #f1f1f1);
       color: var(--vello-secondary-4, #474747);
-      height: 100%;
     }
+    /* Only the upper half of a sheet at its 0.5 breakpoint is on screen: keep all of it there. */
     .sheet {
-      padding: 24px 20px;
+      box-sizing: border-box;
+      max-height: 50%;
+      overflow-y: auto;
+      padding: 20px 20px 12px;
       text-align: center;
     }
     .title {
-      margin: 0 0 8px;
+      margin: 0 0 4px;
       font-family: var(--vello-font-heading);
       font-weight: 800;
-      font-size: 1.4rem;
+      font-size: 1.3rem;
     }
     .text {
-      margin: 0 0 16px;
+      margin: 0 0 12px;
       font-family: var(--vello-font-body);
     }
     .link {
-      margin: 0 auto 8px;
-      max-width: 480px;
-      padding: 12px;
+      box-sizing: border-box;
+      max-width: 520px;
+      max-height: 4.6em;
+      margin: 0 auto 12px;
+      padding: 8px 12px;
+      overflow-y: auto;
       border-radius: 8px;
       background: #ffffff;
       font-family: var(--vello-font-body);
-      font-size: 0.9rem;
+      font-size: 0.85rem;
+      line-height: 1.4;
+      text-align: left;
       word-break: break-all;
       user-select: all;
       -webkit-user-select: all;
     }
-    .copied {
-      min-height: 1.5em;
-      margin: 0;
-      font-family: var(--vello-font-body);
-      font-weight: 600;
+    .actions {
+      display: flex;
+      justify-content: center;
+      gap: 12px;
     }
     button {
-      display: block;
-      width: 100%;
-      max-width: 320px;
+      flex: 1 1 0;
+      max-width: 220px;
       min-height: 48px;
-      margin: 8px auto;
-      padding: 12px 24px;
+      padding: 10px 16px;
+      border: 0;
       border-radius: 24px;
+      background: #ec6a1b;
+      color: #ffffff;
       font-family: var(--vello-font-heading);
       font-weight: 800;
       /* Large text: white on the brand orange meets the contrast rule only at this size. */
       font-size: 1.2rem;
-      letter-spacing: 0.06em;
+      letter-spacing: 0.04em;
       text-transform: uppercase;
       cursor: pointer;
-    }
-    .copy {
-      border: 0;
-      background: #ec6a1b;
-      color: #ffffff;
-    }
-    .close {
-      border: 2px solid #474747;
-      background: transparent;
-      color: #474747;
     }
     button:focus-visible {
       outline: 3px solid var(--vello-primary-3, #582802);
       outline-offset: 3px;
+    }
+    .copied {
+      min-height: 1.4em;
+      margin: 8px 0 0;
+      font-family: var(--vello-font-body);
+      font-weight: 600;
     }
   `,
 })
@@ -133,7 +138,10 @@ export class ShareSheetComponent {
     }
     this.copied.set(true);
     clearTimeout(this.confirmationTimer);
-    this.confirmationTimer = setTimeout(() => this.copied.set(false), ShareSheetComponent.CONFIRMATION_MS);
+    this.confirmationTimer = setTimeout(
+      () => this.copied.set(false),
+      ShareSheetComponent.CONFIRMATION_MS,
+    );
   }
 
   close(): void {

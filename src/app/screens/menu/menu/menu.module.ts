@@ -10,11 +10,14 @@ const routes: Routes = [
       {
         path: 'select-language',
         loadChildren: () =>
-          import('../select-language/select-language.module').then((m) => m.SelectLanguagePageModule),
+          import('../select-language/select-language.module').then(
+            (m) => m.SelectLanguagePageModule,
+          ),
       },
       {
         path: 'user-data',
-        loadChildren: () => import('../user-data/user-data.module').then((m) => m.UserDataPageModule),
+        loadChildren: () =>
+          import('../user-data/user-data.module').then((m) => m.UserDataPageModule),
       },
       {
         path: 'about',

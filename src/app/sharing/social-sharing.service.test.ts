@@ -1,0 +1,518 @@
+import { provideHttpClient } from '@angular/common/http';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
+import { Observable, of, throwError } from 'rxjs';
+import { type Mock, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { TaggedLogger } from '../engine/logging';
+import { encodeResultPayload } from '../engine/result-payload';
+import { AppConstants } from '../shell/app-constants';
+import { Logger } from '../shell/logger';
+import { ShareContent, ShareSheetService } from '../shell/platform/share-sheet.service';
+import { SHORTENER_SETTINGS, ShortenerSettings } from './shortener-settings';
+import { SocialSharingService } from './social-sharing.service';
+
+const TOKEN = '0123456789abcdef0123456789abcdef01234567';
+const V4 = 'https://api-ssl.bitly.com/v4';
+const V3 = 'https://api-ssl.bitly.com/v3';
+const SETTINGS: ShortenerSettings = {
+  apiBaseUrlV4: V4,
+  apiBaseUrlV3: V3,
+  idPrefix: 'bit.ly/',
+  accessToken: TOKEN,
+  timeoutMs: 1000,
+};
+
+const PREFIX = AppConstants.SHARE_URL_PREFIX;
+// A payload with all three characters that must travel unencoded in a long link.
+const PAYLOAD = 'eyJkZWNpc2lvbiI6IkJ1eSBhIGhvdXNlIn0+/9=';
+const LONG = PREFIX + PAYLOAD;
+const SHORT = PREFIX + 'bit.ly%2F3abcXYZ';
+
+// Bodies as the service answers them.
+const V4_SHORTEN_CREATED = {
+  created_at: '2026-01-01T10:00:00+0000',
+  id: 'bit.ly/3abcXYZ',
+  link: 'https://bit.ly/3abcXYZ',
+  custom_bitlinks: [],
+  long_url: LONG,
+  archived: false,
+  tags: [],
+  deeplinks: [],
+  references: { group: 'https://api-ssl.bitly.com/v4/groups/Bxxxx' },
+};
+const V4_EXPAND = {
+  created_at: '2026-01-01T10:00:00+0000',
+  link: 'https://bit.ly/3abcXYZ',
+  id: 'bit.ly/3abcXYZ',
+  long_url: LONG,
+};
+const V4_FORBIDDEN = {
+  message: 'FORBIDDEN',
+  resource: 'bitlinks',
+  description: 'You are currently forbidden to access this resource.',
+};
+const V4_NOT_FOUND = {
+  message: 'NOT_FOUND',
+  description: 'What you are looking for cannot be found.',
+};
+const V4_INTERNAL = { message: 'INTERNAL_ERROR' };
+const MALFORMED = { unexpected: true };
+const V3_SHORTEN = {
+  status_code: 200,
+  status_txt: 'OK',
+  data: {
+    long_url: LONG,
+    url: 'https://bit.ly/3abcXYZ',
+    hash: '3abcXYZ',
+    global_hash: '2Vx9Qk',
+    new_hash: 1,
+  },
+};
+const V3_SHORTEN_NO_URL = {
+  status_code: 200,
+  status_txt: 'OK',
+  data: { long_url: LONG, hash: '3abcXYZ', global_hash: '2Vx9Qk', new_hash: 1 },
+};
+const V3_EXPAND = {
+  status_code: 200,
+  status_txt: 'OK',
+  data: {
+    expand: [
+      {
+        short_url: 'https://bit.ly/3abcXYZ',
+        long_url: LONG,
+        user_hash: '3abcXYZ',
+        global_hash: '2Vx9Qk',
+      },
+    ],
+  },
+};
+const V3_EXPAND_NOT_FOUND = {
+  status_code: 200,
+  status_txt: 'OK',
+  data: { expand: [{ short_url: 'https://bit.ly/3abcXYZ', error: 'NOT_FOUND' }] },
+};
+const V3_GONE = { status_code: 410, status_txt: 'PERMANENTLY_REMOVED' };
+
+interface Reply {
+  status: number;
+  body?: unknown;
+}
+const created = (body: unknown): Reply => ({ status: 201, body });
+const ok = (body: unknown): Reply => ({ status: 200, body });
+const unreachable: Reply = { status: 0 };
+
+const V4_SHORTEN_URL = V4 + '/shorten';
+const V4_EXPAND_URL = V4 + '/expand';
+const V3_SHORTEN_URL = `${V3}/shorten?access_token=${TOKEN}&longUrl=${encodeURIComponent(LONG)}`;
+const V3_EXPAND_URL = `${V3}/expand?access_token=${TOKEN}&shortUrl=https%3A%2F%2Fbit.ly%2F3abcXYZ`;
+
+const TEXTS: Record<string, string> = {
+  'decision.shareResult': 'Check out the results obtained for my decision',
+  'decision.shareApp': 'Check out this app.',
+};
+
+interface Line {
+  level: 'd' | 'w' | 'e';
+  values: unknown[];
+}
+
+/** Every text reachable from a value, so that a token hidden in an error object is found too. */
+function textsIn(value: unknown, seen = new Set<unknown>()): string[] {
+  if (typeof value === 'string') {
+    return [value];
+  }
+  if (typeof value !== 'object' || value === null || seen.has(value)) {
+    return [];
+  }
+  seen.add(value);
+  return Object.getOwnPropertyNames(value).flatMap((key) =>
+    textsIn((value as Record<string, unknown>)[key], seen),
+  );
+}
+
+describe('SocialSharingService', () => {
+  let lines: Line[];
+  let http: HttpTestingController;
+  let service: SocialSharingService;
+  let shareSheet: { share: Mock<(content: ShareContent) => Promise<void>> };
+  let translate: { get: Mock<(key: string) => Observable<string>> };
+
+  beforeEach(() => {
+    lines = [];
+    const record =
+      (level: Line['level']) =>
+      (...values: unknown[]) =>
+        lines.push({ level, values });
+    const log: TaggedLogger = { d: record('d'), w: record('w'), e: record('e') };
+    shareSheet = { share: vi.fn(async () => undefined) };
+    translate = { get: vi.fn((key: string) => of(TEXTS[key] ?? key)) };
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: SHORTENER_SETTINGS, useValue: SETTINGS },
+        { provide: Logger, useValue: { get: () => log } },
+        { provide: ShareSheetService, useValue: shareSheet },
+        { provide: TranslateService, useValue: translate },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    service = TestBed.inject(SocialSharingService);
+  });
+
+  afterEach(() => {
+    const logged = lines.flatMap((line) => textsIn(line.values));
+    expect(logged.filter((text) => text.includes(TOKEN))).toEqual([]);
+    http.verify();
+    TestBed.resetTestingModule();
+  });
+
+  /** Lets the service run on to its next request (or to its end). */
+  const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+  function answer(request: TestRequest, reply: Reply): void {
+    if (reply.status === 0) {
+      request.error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
+    } else {
+      request.flush(reply.body ?? null, { status: reply.status, statusText: String(reply.status) });
+    }
+  }
+
+  async function expectRequest(url: string, reply: Reply): Promise<TestRequest> {
+    await settle();
+    const request = http.expectOne(url);
+    answer(request, reply);
+    return request;
+  }
+
+  const warnings = () => lines.filter((line) => line.level === 'w').map((line) => line.values);
+  const debugTexts = () =>
+    lines.filter((line) => line.level === 'd').map((line) => line.values.join(' '));
+
+  describe('request shapes', () => {
+    it('shortens with a v4 POST carrying the bearer token and the long link unencoded', async () => {
+      const result = service.requestShortUrlIdV4(LONG);
+      const request = await expectRequest(V4_SHORTEN_URL, created(V4_SHORTEN_CREATED));
+
+      expect(request.request.method).toBe('POST');
+      expect(request.request.headers.get('Authorization')).toBe('Bearer ' + TOKEN);
+      expect(request.request.body).toEqual({ long_url: LONG });
+      expect(await result).toBe('bit.ly/3abcXYZ');
+    });
+
+    it('expands with a v4 POST of the identifier', async () => {
+      const result = service.requestLongUrlV4('bit.ly/3abcXYZ');
+      const request = await expectRequest(V4_EXPAND_URL, ok(V4_EXPAND));
+
+      expect(request.request.method).toBe('POST');
+      expect(request.request.headers.get('Authorization')).toBe('Bearer ' + TOKEN);
+      expect(request.request.body).toEqual({ bitlink_id: 'bit.ly/3abcXYZ' });
+      expect(await result).toBe(LONG);
+    });
+
+    it('shortens with a v3 GET, token first, long link percent-encoded, no header', async () => {
+      const result = service.requestShortUrlIdV3(LONG);
+      await settle();
+      const request = http.expectOne(() => true);
+      answer(request, ok(V3_SHORTEN));
+
+      expect(request.request.method).toBe('GET');
+      expect(request.request.headers.has('Authorization')).toBe(false);
+      const url = request.request.urlWithParams;
+      expect(url.startsWith(`${V3}/shorten?access_token=${TOKEN}&longUrl=`)).toBe(true);
+      expect(
+        url.endsWith('%2Fsee-results%3Fdata%3DeyJkZWNpc2lvbiI6IkJ1eSBhIGhvdXNlIn0%2B%2F9%3D'),
+      ).toBe(true);
+      expect(await result).toBe('bit.ly/3abcXYZ');
+    });
+
+    it('expands with a v3 GET of the identifier behind "https://"', async () => {
+      const result = service.requestLongUrlV3('bit.ly/3abcXYZ');
+      const request = await expectRequest(V3_EXPAND_URL, ok(V3_EXPAND));
+
+      expect(request.request.method).toBe('GET');
+      expect(await result).toBe(LONG);
+    });
+  });
+
+  describe('getShortUrlIfPossible', () => {
+    const fellBackToV3 = ["Couldn't get short URL with bitly API v4. Falling back to API v3"];
+
+    it.each<{
+      name: string;
+      v4: Reply;
+      v3?: Reply;
+      url: string;
+      v4Warning: boolean;
+      failure?: string;
+    }>([
+      { name: 'v4 creates a link', v4: created(V4_SHORTEN_CREATED), url: SHORT, v4Warning: false },
+      {
+        name: 'v4 knows the link already',
+        v4: ok(V4_SHORTEN_CREATED),
+        url: SHORT,
+        v4Warning: false,
+      },
+      {
+        name: 'v4 forbids, v3 shortens',
+        v4: { status: 403, body: V4_FORBIDDEN },
+        v3: ok(V3_SHORTEN),
+        url: SHORT,
+        v4Warning: true,
+      },
+      {
+        name: 'v4 fails, v3 is retired',
+        v4: { status: 500, body: V4_INTERNAL },
+        v3: { status: 410, body: V3_GONE },
+        url: LONG,
+        v4Warning: true,
+      },
+      {
+        name: 'the service is unreachable',
+        v4: unreachable,
+        v3: unreachable,
+        url: LONG,
+        v4Warning: true,
+      },
+      {
+        name: 'v4 answers without "id"',
+        v4: ok(MALFORMED),
+        url: LONG,
+        v4Warning: false,
+        failure: 'Unsupported short URL. Response: undefined',
+      },
+      {
+        name: 'v4 answers an empty "id"',
+        v4: created({ ...V4_SHORTEN_CREATED, id: '' }),
+        url: LONG,
+        v4Warning: false,
+        failure: 'Unsupported short URL. Response: ""',
+      },
+      {
+        name: 'v4 fails, v3 answers without data.url',
+        v4: { status: 403, body: V4_FORBIDDEN },
+        v3: ok(V3_SHORTEN_NO_URL),
+        url: LONG,
+        v4Warning: true,
+        failure: 'Unsupported shorten response ' + JSON.stringify(V3_SHORTEN_NO_URL),
+      },
+    ])('$name: shares $url', async ({ v4, v3, url, v4Warning, failure }) => {
+      const result = service.getShortUrlIfPossible(LONG);
+      await expectRequest(V4_SHORTEN_URL, v4);
+      if (v3) {
+        await expectRequest(V3_SHORTEN_URL, v3);
+      }
+
+      expect(await result).toBe(url);
+      const expected = v4Warning ? [fellBackToV3] : [];
+      if (url === LONG) {
+        expected.push([
+          'URL shortener service failed. Falling back to long URL. Error was: ',
+          expect.anything(),
+        ]);
+      }
+      expect(warnings()).toEqual(expected);
+      if (failure) {
+        expect(warnings().at(-1)?.[1]).toMatchObject({ message: failure });
+      }
+    });
+
+    it('logs the identifier and the short link it builds', async () => {
+      const result = service.getShortUrlIfPossible(LONG);
+      await expectRequest(V4_SHORTEN_URL, created(V4_SHORTEN_CREATED));
+      await result;
+
+      expect(debugTexts()).toEqual([
+        'Requesting URL shortening',
+        'Short URL ID: bit.ly/3abcXYZ',
+        'Short share URL: ' + SHORT,
+      ]);
+    });
+
+    it('logs a failed v3 request with the token blanked out of its URL', async () => {
+      const result = service.getShortUrlIfPossible(LONG);
+      await expectRequest(V4_SHORTEN_URL, { status: 403, body: V4_FORBIDDEN });
+      await expectRequest(V3_SHORTEN_URL, { status: 410, body: V3_GONE });
+      await result;
+
+      const failure = warnings().at(-1)?.[1];
+      expect(failure).toMatchObject({ status: 410, error: V3_GONE });
+      expect(failure).toMatchObject({ url: expect.stringContaining('access_token=***&longUrl=') });
+    });
+  });
+
+  describe('extractQueryStringData', () => {
+    it.each<{ name: string; query: string | undefined; payload: string | undefined }>([
+      {
+        name: 'a long link, "+", "/" and "=" as they stand',
+        query: 'data=' + PAYLOAD,
+        payload: PAYLOAD,
+      },
+      { name: 'a percent-encoded payload', query: 'data=eyJ9%2B%2F%3D', payload: 'eyJ9+/=' },
+      { name: 'two occurrences of "data="', query: 'data=QUJD&x=data=REVG', payload: 'QUJD&x=' },
+    ])('returns the data of $name without asking the service', async ({ query, payload }) => {
+      expect(await service.extractQueryStringData(query)).toBe(payload);
+      expect(debugTexts()).toEqual(['Input query data not shortened. Returning it']);
+    });
+
+    it.each([['foo=bar'], ['data='], [''], [undefined]])(
+      'warns about %j without data and returns it as the payload',
+      async (query) => {
+        expect(await service.extractQueryStringData(query)).toBe(query);
+        expect(warnings()).toEqual([['No query parameter could be extracted: ', query]]);
+      },
+    );
+
+    it('fails on invalid percent-encoding before any request', async () => {
+      await expect(service.extractQueryStringData('data=bit.ly%2F%E0%A4%A')).rejects.toBeInstanceOf(
+        URIError,
+      );
+    });
+
+    it.each<{ name: string; v4: Reply; v3?: Reply; payload: string | undefined }>([
+      { name: 'v4 expands', v4: ok(V4_EXPAND), payload: PAYLOAD },
+      {
+        name: 'v4 fails, v3 expands',
+        v4: { status: 404, body: V4_NOT_FOUND },
+        v3: ok(V3_EXPAND),
+        payload: PAYLOAD,
+      },
+      {
+        name: 'v4 fails, v3 knows no such link',
+        v4: { status: 404, body: V4_NOT_FOUND },
+        v3: ok(V3_EXPAND_NOT_FOUND),
+        payload: undefined,
+      },
+      { name: 'v4 answers without long_url', v4: ok(MALFORMED), payload: undefined },
+      {
+        name: 'the long link is not a result link',
+        v4: ok({ ...V4_EXPAND, long_url: 'https://example.org/elsewhere?data=QUJD' }),
+        payload: undefined,
+      },
+    ])('short identifier, $name: yields $payload', async ({ v4, v3, payload }) => {
+      const result = service.extractQueryStringData('data=bit.ly%2F3abcXYZ');
+      const request = await expectRequest(V4_EXPAND_URL, v4);
+      if (v3) {
+        await expectRequest(V3_EXPAND_URL, v3);
+      }
+
+      expect(request.request.body).toEqual({ bitlink_id: 'bit.ly/3abcXYZ' });
+      expect(await result).toBe(payload);
+      expect(debugTexts()).toEqual(['Requesting URL expansion']);
+      expect(warnings()).toEqual(
+        v3 ? [["Couldn't get long URL with bitly API v4. Falling back to API v3"]] : [],
+      );
+    });
+
+    it.each<{ name: string; v3: Reply; message: string | RegExp }>([
+      {
+        name: 'retired',
+        v3: { status: 410, body: V3_GONE },
+        message: /access_token=\*\*\*&shortUrl=/,
+      },
+      {
+        name: 'malformed',
+        v3: ok(MALFORMED),
+        message: 'Unsupported expansion response ' + JSON.stringify(MALFORMED),
+      },
+      {
+        name: 'an empty expansion list',
+        v3: ok({ status_code: 200, status_txt: 'OK', data: { expand: [] } }),
+        message: /^Unsupported expansion response /,
+      },
+    ])('fails when v4 fails and v3 is $name, without the token', async ({ v3, message }) => {
+      const result = service.extractQueryStringData('data=bit.ly%2F3abcXYZ');
+      const settled = result.catch((error: unknown) => error);
+      await expectRequest(V4_EXPAND_URL, unreachable);
+      await expectRequest(V3_EXPAND_URL, v3);
+
+      const failure = await settled;
+      expect(failure).toMatchObject({ message: expect.stringMatching(message) });
+      expect(textsIn(failure).filter((text) => text.includes(TOKEN))).toEqual([]);
+    });
+  });
+
+  describe('shareDecision and shareApp', () => {
+    const name = 'Comprar una casa en Peñíscola, ¿sí o no?';
+    const answers = '{"1":2,"2":1}';
+
+    it('shortens the long link of the decision and shares the short one', async () => {
+      const done = service.shareDecision(name, answers);
+      const request = await expectRequest(V4_SHORTEN_URL, created(V4_SHORTEN_CREATED));
+      await done;
+
+      expect(request.request.body).toEqual({
+        long_url: PREFIX + encodeResultPayload(name, answers),
+      });
+      expect(shareSheet.share.mock.calls).toEqual([
+        [{ title: AppConstants.APP_TITLE, text: TEXTS['decision.shareResult'], url: SHORT }],
+      ]);
+      expect(debugTexts()[0]).toBe('Sharing decision in social networks');
+      expect(debugTexts().at(-1)).toBe('Shared successfully');
+    });
+
+    it('shares the long link when the service cannot shorten it', async () => {
+      const done = service.shareDecision(name, answers);
+      await expectRequest(V4_SHORTEN_URL, unreachable);
+      await expectRequest(
+        `${V3}/shorten?access_token=${TOKEN}&longUrl=${encodeURIComponent(PREFIX + encodeResultPayload(name, answers))}`,
+        { status: 410, body: V3_GONE },
+      );
+      await done;
+
+      expect(shareSheet.share.mock.calls[0][0].url).toBe(
+        PREFIX + encodeResultPayload(name, answers),
+      );
+    });
+
+    it('fails before any request for a name beyond U+00FF, writing no line of its own', async () => {
+      await expect(service.shareDecision('Casa 🏠', answers)).rejects.toBeInstanceOf(RangeError);
+      await settle();
+
+      expect(shareSheet.share).not.toHaveBeenCalled();
+      expect(lines.filter((line) => line.level !== 'd')).toEqual([]);
+    });
+
+    it('shares the app link with its own text', async () => {
+      await service.shareApp();
+
+      expect(shareSheet.share.mock.calls).toEqual([
+        [
+          {
+            title: AppConstants.APP_TITLE,
+            text: TEXTS['decision.shareApp'],
+            url: AppConstants.SHARE_URL_BASE,
+          },
+        ],
+      ]);
+      expect(debugTexts()).toEqual(['Sharing app in social networks', 'Shared successfully']);
+    });
+
+    it.each<{ name: string; error: Error; fail: (error: Error) => void }>([
+      {
+        name: 'the share sheet is cancelled',
+        error: new DOMException('Share canceled', 'AbortError'),
+        fail: (error) => shareSheet.share.mockRejectedValue(error),
+      },
+      {
+        name: 'the text lookup fails',
+        error: new Error('Translations could not be loaded'),
+        fail: (error) => translate.get.mockReturnValue(throwError(() => error)),
+      },
+    ])('logs "Error sharing" and completes when $name', async ({ error, fail }) => {
+      fail(error);
+
+      await expect(service.shareApp()).resolves.toBeUndefined();
+      expect(lines.filter((line) => line.level === 'e')).toEqual([
+        { level: 'e', values: ['Error sharing', error] },
+      ]);
+      expect(debugTexts()).not.toContain('Shared successfully');
+    });
+  });
+});
