@@ -12,13 +12,14 @@ import {
   provideRouter,
   withNavigationErrorHandler,
 } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { StorageService } from '../engine/storage.service';
 import { shortenerTimeoutInterceptor } from '../sharing/shortener-timeout.interceptor';
 import { AppConstants } from './app-constants';
 import { APP_ROUTES } from './app.routes';
+import { provideIonic } from './ionic.providers';
 import { Logger } from './logger';
 import { DeepLinkService } from './platform/deep-link.service';
 
@@ -26,7 +27,7 @@ import { DeepLinkService } from './platform/deep-link.service';
 export const AppModule: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular(),
+    provideIonic(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(
       APP_ROUTES,

@@ -1,5 +1,4 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { IonModalToken } from '@ionic/angular';
 import {
   TranslateLoader,
   provideTranslateLoader,
@@ -19,26 +18,23 @@ class EnglishLoader implements TranslateLoader {
 
 describe('ShareSheetComponent', () => {
   let fixture: ComponentFixture<ShareSheetComponent>;
-  let modal: { dismiss: ReturnType<typeof vi.fn> };
+  let closed: ReturnType<typeof vi.fn<() => void>>;
   let writeText: ReturnType<typeof vi.fn>;
 
   beforeEach(async () => {
-    modal = { dismiss: vi.fn(async () => true) };
     writeText = vi.fn(async () => undefined);
     Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService({ lang: 'en', loader: provideTranslateLoader(EnglishLoader) }),
-        { provide: IonModalToken, useValue: modal },
       ],
     });
     fixture = TestBed.createComponent(ShareSheetComponent);
-    // As the modal controller hands over its componentProps.
-    Object.assign(fixture.componentInstance, {
-      title: 'Vellomir',
-      text: 'Check out this app.',
-      url: LINK,
-    });
+    fixture.componentRef.setInput('title', 'Vellomir');
+    fixture.componentRef.setInput('text', 'Check out this app.');
+    fixture.componentRef.setInput('url', LINK);
+    closed = vi.fn<() => void>();
+    fixture.componentInstance.closed.subscribe(() => closed());
     await fixture.whenStable();
   });
 
@@ -77,8 +73,17 @@ describe('ShareSheetComponent', () => {
     expect(shown()).not.toContain('Link copied');
   });
 
-  it('dismisses its modal on close', () => {
-    element('[data-testid="share-sheet-close"]').click();
-    expect(modal.dismiss).toHaveBeenCalled();
+  it.each([
+    ['its close button', () => element('[data-testid="share-sheet-close"]').click()],
+    ['a tap beside the sheet', () => (fixture.nativeElement as HTMLElement).click()],
+    [
+      'the Escape key',
+      () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })),
+    ],
+  ])('closes on %s, and not on a tap inside it', (_way, act) => {
+    element('.sheet').click();
+    expect(closed).not.toHaveBeenCalled();
+    act();
+    expect(closed).toHaveBeenCalledOnce();
   });
 });

@@ -1,14 +1,15 @@
 import {
+  AfterViewInit,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
   ElementRef,
   Input,
   inject,
+  output,
   signal,
   viewChild,
 } from '@angular/core';
-import { IonModalToken } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
 /** Our own share sheet, for browsers without a platform one: the link to copy by hand. */
@@ -16,13 +17,14 @@ import { TranslatePipe } from '@ngx-translate/core';
   selector: 'vello-share-sheet',
   imports: [TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(click)': 'onBackdrop($event)', '(document:keydown.escape)': 'close()' },
   template: `
-    <section class="sheet">
-      <h2 class="title">{{ title }}</h2>
+    <section class="sheet" role="dialog" aria-modal="true" aria-labelledby="share-sheet-title">
+      <h2 class="title" id="share-sheet-title">{{ title }}</h2>
       <p class="text">{{ text }}</p>
       <p #link class="link" data-testid="share-sheet-link">{{ url }}</p>
       <div class="actions">
-        <button type="button" data-testid="share-sheet-copy" (click)="copyLink()">
+        <button #copy type="button" data-testid="share-sheet-copy" (click)="copyLink()">
           {{ 'shareSheet.copyLink' | translate }}
         </button>
         <button type="button" data-testid="share-sheet-close" (click)="close()">
@@ -38,16 +40,44 @@ import { TranslatePipe } from '@ngx-translate/core';
   `,
   styles: `
     :host {
-      background: var(--vello-secondary-2, #f1f1f1);
+      position: fixed;
+      inset: 0;
+      z-index: 1000;
+      display: flex;
+      align-items: flex-end;
+      justify-content: center;
+      background: rgba(0, 0, 0, 0.4);
       color: var(--vello-secondary-4, #474747);
+      animation: fade-in 0.2s ease-out;
     }
-    /* Only the upper half of a sheet at its 0.5 breakpoint is on screen: keep all of it there. */
     .sheet {
       box-sizing: border-box;
-      max-height: 50%;
+      width: 100%;
+      max-width: 640px;
+      max-height: 70%;
       overflow-y: auto;
-      padding: 20px 20px 12px;
+      padding: 20px 20px calc(env(safe-area-inset-bottom, 0px) + 16px);
+      border-radius: 20px 20px 0 0;
+      background: var(--vello-secondary-2, #f1f1f1);
+      box-shadow: 0 -8px 24px rgba(0, 0, 0, 0.15);
       text-align: center;
+      animation: slide-up 0.25s ease-out;
+    }
+    @keyframes fade-in {
+      from {
+        opacity: 0;
+      }
+    }
+    @keyframes slide-up {
+      from {
+        transform: translateY(100%);
+      }
+    }
+    @media (prefers-reduced-motion: reduce) {
+      :host,
+      .sheet {
+        animation: none;
+      }
     }
     .title {
       margin: 0 0 4px;
@@ -110,17 +140,17 @@ import { TranslatePipe } from '@ngx-translate/core';
     }
   `,
 })
-export class ShareSheetComponent {
+export class ShareSheetComponent implements AfterViewInit {
   private static readonly CONFIRMATION_MS = 3000;
 
-  // Set by the modal controller, which assigns its componentProps to the instance.
   @Input() title = '';
   @Input() text = '';
   @Input() url = '';
 
   protected readonly copied = signal(false);
   private readonly link = viewChild.required<ElementRef<HTMLElement>>('link');
-  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly copyButton = viewChild.required<ElementRef<HTMLButtonElement>>('copy');
+  readonly closed = output<void>();
   private confirmationTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
@@ -144,8 +174,18 @@ export class ShareSheetComponent {
     );
   }
 
+  ngAfterViewInit(): void {
+    this.copyButton().nativeElement.focus();
+  }
+
   close(): void {
-    void this.modal?.dismiss();
+    this.closed.emit();
+  }
+
+  protected onBackdrop(event: MouseEvent): void {
+    if (event.target === event.currentTarget) {
+      this.close();
+    }
   }
 
   private selectLink(): void {

@@ -1,8 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { Capacitor } from '@capacitor/core';
-import { ModalController } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ShareSheetComponent } from './share-sheet.component';
+import {
+  TranslateLoader,
+  provideTranslateLoader,
+  provideTranslateService,
+} from '@ngx-translate/core';
+import { of } from 'rxjs';
 import { ShareSheetService } from './share-sheet.service';
 
 const CONTENT = {
@@ -11,16 +15,19 @@ const CONTENT = {
   url: 'https://vellomir.app/see-results?data=bit.ly%2F3abcXYZ',
 };
 
+class NoTexts implements TranslateLoader {
+  getTranslation() {
+    return of({});
+  }
+}
+
 describe('ShareSheetService', () => {
-  let modals: { create: ReturnType<typeof vi.fn> };
-  let sheet: { present: ReturnType<typeof vi.fn>; onDidDismiss: () => Promise<unknown> };
-  let dismiss: () => void;
+  const ownSheet = () => document.body.querySelector('vello-share-sheet');
 
   beforeEach(() => {
-    const dismissed = new Promise((resolve) => (dismiss = () => resolve({ role: 'backdrop' })));
-    sheet = { present: vi.fn(async () => undefined), onDidDismiss: () => dismissed };
-    modals = { create: vi.fn(async () => sheet) };
-    TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: modals }] });
+    TestBed.configureTestingModule({
+      providers: [provideTranslateService({ lang: 'en', loader: provideTranslateLoader(NoTexts) })],
+    });
   });
 
   afterEach(() => {
@@ -42,7 +49,7 @@ describe('ShareSheetService', () => {
     await TestBed.inject(ShareSheetService).share(CONTENT);
 
     expect(navigator.share).toHaveBeenCalledWith(CONTENT);
-    expect(modals.create).not.toHaveBeenCalled();
+    expect(ownSheet()).toBeNull();
   });
 
   it('never shows its own sheet on the native shell', async () => {
@@ -52,7 +59,7 @@ describe('ShareSheetService', () => {
     await expect(TestBed.inject(ShareSheetService).share(CONTENT)).rejects.toMatchObject({
       code: 'UNAVAILABLE',
     });
-    expect(modals.create).not.toHaveBeenCalled();
+    expect(ownSheet()).toBeNull();
   });
 
   it('rejects when the platform sheet is cancelled', async () => {
@@ -64,26 +71,23 @@ describe('ShareSheetService', () => {
     });
   });
 
-  it('shows its own bottom sheet without Web Share, and completes when it is dismissed', async () => {
+  it('shows its own sheet without Web Share, and completes when it is closed', async () => {
     givenPlatform(false);
     let completed = false;
 
     const done = TestBed.inject(ShareSheetService)
       .share(CONTENT)
       .then(() => (completed = true));
-    await vi.waitFor(() => expect(sheet.present).toHaveBeenCalled());
-
-    expect(modals.create).toHaveBeenCalledWith({
-      component: ShareSheetComponent,
-      componentProps: CONTENT,
-      breakpoints: [0, 0.5],
-      initialBreakpoint: 0.5,
-    });
+    await vi.waitFor(() => expect(ownSheet()).not.toBeNull());
     await new Promise((resolve) => setTimeout(resolve));
+    expect(ownSheet()?.querySelector('[data-testid="share-sheet-link"]')?.textContent?.trim()).toBe(
+      CONTENT.url,
+    );
     expect(completed).toBe(false);
 
-    dismiss();
+    (ownSheet()?.querySelector('[data-testid="share-sheet-close"]') as HTMLElement).click();
     await done;
     expect(completed).toBe(true);
+    expect(ownSheet()).toBeNull();
   });
 });

@@ -1,6 +1,11 @@
-import { Injectable, inject } from '@angular/core';
+import {
+  ApplicationRef,
+  EnvironmentInjector,
+  Injectable,
+  createComponent,
+  inject,
+} from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { ModalController } from '@ionic/angular';
 
 export interface ShareContent {
   title: string;
@@ -15,7 +20,8 @@ export interface ShareContent {
  */
 @Injectable({ providedIn: 'root' })
 export class ShareSheetService {
-  private readonly modals = inject(ModalController);
+  private readonly injector = inject(EnvironmentInjector);
+  private readonly appRef = inject(ApplicationRef);
 
   async share(content: ShareContent): Promise<void> {
     if (Capacitor.isNativePlatform() || typeof navigator.share === 'function') {
@@ -26,15 +32,26 @@ export class ShareSheetService {
     await this.showOwnSheet(content);
   }
 
+  // A small overlay of our own rather than the toolkit's modal, whose code would otherwise be
+  // part of every start of the app.
   private async showOwnSheet(content: ShareContent): Promise<void> {
     const { ShareSheetComponent } = await import('./share-sheet.component');
-    const sheet = await this.modals.create({
-      component: ShareSheetComponent,
-      componentProps: { title: content.title, text: content.text, url: content.url },
-      breakpoints: [0, 0.5],
-      initialBreakpoint: 0.5,
+    const opener =
+      document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
+    const sheet = createComponent(ShareSheetComponent, { environmentInjector: this.injector });
+    sheet.setInput('title', content.title);
+    sheet.setInput('text', content.text);
+    sheet.setInput('url', content.url);
+    document.body.appendChild(sheet.location.nativeElement);
+    this.appRef.attachView(sheet.hostView);
+    await new Promise<void>((resolve) => {
+      const subscription = sheet.instance.closed.subscribe(() => {
+        subscription.unsubscribe();
+        resolve();
+      });
     });
-    await sheet.present();
-    await sheet.onDidDismiss();
+    this.appRef.detachView(sheet.hostView);
+    sheet.destroy();
+    opener?.focus();
   }
 }
