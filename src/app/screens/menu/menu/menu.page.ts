@@ -1,5 +1,7 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent, IonMenu, IonRouterOutlet, IonSplitPane } from '@ionic/angular';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonContent, IonRouterOutlet } from '@ionic/angular';
+import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
+import { defineCustomElement as defineSplitPane } from '@ionic/core/components/ion-split-pane.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BrandComponent } from '../../../components/brand/brand.component';
 import { AppConstants } from '../../../shell/app-constants';
@@ -9,6 +11,11 @@ import { PageConstants } from '../../../shell/page-constants';
 import { PageService } from '../../../shell/page.service';
 import { ExternalBrowserService } from '../../../shell/platform/external-browser.service';
 
+// Defined here rather than through the toolkit's Angular wrappers, which would put both
+// components into the first bundle, where the first-run language screen has no use for them.
+defineMenu();
+defineSplitPane();
+
 export interface MenuEntry {
   readonly name: string;
   readonly callback: () => void;
@@ -16,7 +23,8 @@ export interface MenuEntry {
 
 @Component({
   selector: 'vello-menu',
-  imports: [IonSplitPane, IonMenu, IonContent, IonRouterOutlet, TranslatePipe, BrandComponent],
+  imports: [IonContent, IonRouterOutlet, TranslatePipe, BrandComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './menu.page.html',
   styleUrl: './menu.page.scss',
