@@ -1,0 +1,89 @@
+import AxeBuilder from '@axe-core/playwright';
+import { type Page, expect, test } from '@playwright/test';
+import { openAppAfterFirstRun, openSideMenu, visiblePage } from './support/app';
+import {
+  answerQuestionnaire,
+  chooseAnswer,
+  nextButton,
+  startDecision,
+} from './support/decision-flow';
+import { FIRST_ANSWERS, resultLink, seedFinishedDecision } from './support/result';
+
+/**
+ * No serious or critical violation on the screen on show. The host page forbids zooming by
+ * design, which the viewport rule reports; every other rule applies.
+ */
+async function expectAccessible(page: Page, screen: string) {
+  await page.waitForTimeout(400);
+  const results = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();
+  const serious = results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) =>
+        `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+    );
+  expect(serious, screen).toEqual([]);
+}
+
+for (const language of ['en', 'es'] as const) {
+  test.describe(`every screen is accessible (${language})`, () => {
+    test.use({ locale: language === 'en' ? 'en-GB' : 'es-ES' });
+
+    test('first run, menu, language, about and last decision screens', async ({ page }) => {
+      await page.goto('/');
+      await expect(page).toHaveURL(/\/select-language$/);
+      await expectAccessible(page, 'first-run language');
+      await visiblePage(page)
+        .locator('button.vello-button')
+        .nth(language === 'en' ? 0 : 1)
+        .click();
+      await expect(page).toHaveURL(/\/menu\/decision$/);
+      await expectAccessible(page, 'decision start');
+
+      await openSideMenu(page);
+      await expectAccessible(page, 'side menu');
+      await page.locator('vello-menu ion-menu .option').nth(2).click();
+      await expect(page).toHaveURL(/\/menu\/select-language$/);
+      await expectAccessible(page, 'menu language');
+
+      await page.goto('/menu/about');
+      await expectAccessible(page, 'about');
+      await page.goto('/menu/user-data');
+      await expectAccessible(page, 'last decision, none yet');
+    });
+
+    test('the decision flow from naming to the end screen', async ({ page }) => {
+      await openAppAfterFirstRun(page, language);
+      await visiblePage(page).locator('main button.vello-button').click();
+      await expectAccessible(page, 'naming');
+      await visiblePage(page).locator('input[name="decisionName"]').fill('Accessible');
+      await visiblePage(page).locator('main button.vello-button').click();
+      await expectAccessible(page, 'preview');
+      await visiblePage(page).locator('main button.vello-button').click();
+      await expectAccessible(page, 'questionnaire, first question');
+      await chooseAnswer(page, 1);
+      await nextButton(page).click();
+      await expect(visiblePage(page).locator('.counter')).toHaveText(/2 \/ 35/);
+      await expectAccessible(page, 'questionnaire, second question');
+      await answerQuestionnaire(page, { 32: 2 });
+      await expectAccessible(page, 'end');
+    });
+
+    test('own and shared results, and the share sheet', async ({ page }) => {
+      await seedFinishedDecision(page, 'Accessible');
+      await openAppAfterFirstRun(page, language, '/menu/user-data');
+      await expectAccessible(page, 'last decision');
+      await page.goto('/menu/decision-result');
+      await expect(visiblePage(page).locator('.analysis-entry').first()).toBeVisible();
+      await expectAccessible(page, 'own result');
+      await visiblePage(page).locator('.share-button').click();
+      await expect(page.getByTestId('share-sheet-link')).toBeVisible();
+      await expectAccessible(page, 'share sheet');
+
+      await page.goto(resultLink('Shared', JSON.stringify(FIRST_ANSWERS)));
+      await expect(page).toHaveURL(/\/menu\/decision-result$/);
+      await expect(visiblePage(page).locator('.analysis-entry').first()).toBeVisible();
+      await expectAccessible(page, 'shared result');
+    });
+  });
+}
