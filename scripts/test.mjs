@@ -35,8 +35,10 @@ const unitReport = join(reports, 'unit.json');
 const unitCode = await run(bin('ng'), [
   'test',
   '--watch=false',
+  // The report file belongs to the first reporter.
+  '--reporters=json',
   '--reporters=default',
-  `--reporters=${JSON.stringify(['json', { outputFile: unitReport }])}`,
+  `--output-file=${unitReport}`,
 ]);
 const unit = readJson(unitReport);
 if (unit) {
