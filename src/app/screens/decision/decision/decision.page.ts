@@ -1,18 +1,101 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { AlertController, IonContent, Platform } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import type { Subscription } from 'rxjs';
+import { BrandComponent } from '../../../components/brand/brand.component';
 import { PageHeaderComponent } from '../../../components/page-header/page-header.component';
+import { UserDataService } from '../../../engine/user-data.service';
 import { Logger } from '../../../shell/logger';
+import { PageConstants } from '../../../shell/page-constants';
+import { PageService } from '../../../shell/page.service';
+
+// Above Ionic's overlays (100) and menu (99): the back button closes the app here even while
+// the alert is open.
+const EXIT_BACK_BUTTON_PRIORITY = 101;
 
 @Component({
   selector: 'vello-decision',
-  imports: [IonContent, PageHeaderComponent],
+  imports: [IonContent, TranslatePipe, PageHeaderComponent, BrandComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-content class="vello-screen"><vello-page-header /></ion-content>`,
+  template: `
+    <ion-content class="vello-screen">
+      <vello-page-header />
+      <main class="vello-column">
+        <vello-brand />
+        <h1 class="vello-title">{{ 'decision.decisionTag' | translate }}</h1>
+        <hr class="vello-separator" />
+        <p class="vello-description">{{ 'decision.decisionDescription' | translate }}</p>
+        <button type="button" class="vello-button" (click)="goToDecisionNamePage()">
+          {{ 'decision.decisionAction' | translate }}
+        </button>
+      </main>
+    </ion-content>
+  `,
 })
 export class DecisionPage {
   private readonly log = inject(Logger).get('DecisionPage');
+  private readonly userData = inject(UserDataService);
+  private readonly pages = inject(PageService);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly platform = inject(Platform);
+
+  private subscription?: Subscription;
 
   ionViewDidEnter(): void {
     this.log.d('Entered DecisionPage');
+    this.subscription?.unsubscribe();
+    this.subscription = this.platform.backButton.subscribeWithPriority(
+      EXIT_BACK_BUTTON_PRIORITY,
+      () => this.exitApp(),
+    );
+  }
+
+  ionViewWillLeave(): void {
+    this.subscription?.unsubscribe();
+    this.subscription = undefined;
+  }
+
+  goToDecisionNamePage(): void {
+    if (this.userData.getIsQuestionnaireOngoing()) {
+      void this.presentOnGoingQuestionnaireAlert();
+    } else {
+      void this.pages.goToPage(PageConstants.PAGE_URL_DECISION_NAME);
+    }
+  }
+
+  async presentOnGoingQuestionnaireAlert(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: this.translate.instant('decision.onGoingDecisionAlertHeader'),
+      message: this.translate.instant('decision.onGoingDecisionAlertMessage'),
+      backdropDismiss: false,
+      cssClass: 'vello-alert',
+      buttons: [
+        {
+          text: this.translate.instant('decision.onGoingDecisionAlertCancel'),
+          role: 'cancel',
+          handler: () => {
+            this.log.d('Will start a new decision questionnaire');
+            this.userData.clearCurrentQuestionnaireData();
+            void this.pages.goToPage(PageConstants.PAGE_URL_DECISION_NAME);
+          },
+        },
+        {
+          text: this.translate.instant('decision.onGoingDecisionAlertConfirm'),
+          handler: () => {
+            this.log.d('Will continue with previous questionnaire');
+            void this.pages.goToPage(PageConstants.PAGE_URL_DECISION_QUESTIONNAIRE);
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  protected exitApp(): void {
+    // The button exists only in the native shell; the web plugin would refuse the call.
+    import('@capacitor/app')
+      .then(({ App }) => App.exitApp())
+      .catch((error: unknown) => this.log.w('Could not close the app: ', error));
   }
 }

@@ -1,0 +1,163 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController, Platform, provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { Subject, type Subscription } from 'rxjs';
+import { describe, expect, it, vi } from 'vitest';
+import { StorageService } from '../../../engine/storage.service';
+import { UserDataService } from '../../../engine/user-data.service';
+import { Logger } from '../../../shell/logger';
+import { PageConstants } from '../../../shell/page-constants';
+import { PageService } from '../../../shell/page.service';
+import { KEY_VALUE_STORE, type KeyValueStore } from '../../../shell/platform/key-value-store';
+import { DecisionPage } from './decision.page';
+
+interface AlertButton {
+  text: string;
+  role?: string;
+  handler: () => void;
+}
+
+const memoryStore: KeyValueStore = {
+  entries: async () => ({}),
+  set: async () => undefined,
+  remove: async () => undefined,
+  clear: async () => undefined,
+};
+
+/** Stands in for Ionic's back-button emitter: the handler of the highest priority runs. */
+class BackButton {
+  private readonly handlers = new Subject<void>();
+  readonly priorities: number[] = [];
+  subscribeWithPriority(priority: number, handler: () => void): Subscription {
+    this.priorities.push(priority);
+    return this.handlers.subscribe(handler);
+  }
+  press(): void {
+    this.handlers.next();
+  }
+}
+
+function setUp(stored: Record<string, string> = {}) {
+  const backButton = new BackButton();
+  const created: { backdropDismiss?: boolean; cssClass?: string; buttons: AlertButton[] }[] = [];
+  const present = vi.fn(async () => undefined);
+  const goToPage = vi.fn(async () => true);
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular(),
+      provideTranslateService(),
+      { provide: Logger, useValue: new Logger(false) },
+      { provide: KEY_VALUE_STORE, useValue: memoryStore },
+      { provide: PageService, useValue: { goToPage } },
+      { provide: Platform, useValue: { backButton } },
+      {
+        provide: AlertController,
+        useValue: {
+          create: async (options: (typeof created)[number]) => {
+            created.push(options);
+            return { present };
+          },
+        },
+      },
+    ],
+  });
+  const storage = TestBed.inject(StorageService);
+  for (const [key, value] of Object.entries(stored)) {
+    storage.set(key, value);
+  }
+  const page = TestBed.createComponent(DecisionPage).componentInstance;
+  const exitApp = vi
+    .spyOn(page as unknown as { exitApp: () => void }, 'exitApp')
+    .mockImplementation(() => undefined);
+  return {
+    page,
+    backButton,
+    created,
+    present,
+    goToPage,
+    exitApp,
+    userData: TestBed.inject(UserDataService),
+  };
+}
+
+const UNFINISHED = {
+  decisionName: 'Half done',
+  onGoingQuestionnaire: 'true',
+  currentQuestionnaire: '{}',
+  currentQuestionnaireSlides: '[]',
+  previousDecisionName: 'Buy a boat',
+  previousQuestionnaire: '{"1":2}',
+};
+
+describe('DecisionPage', () => {
+  it('closes the app on the back button only between entering and leaving, above the alert', () => {
+    const { page, backButton, exitApp } = setUp();
+    backButton.press();
+    expect(exitApp).not.toHaveBeenCalled();
+
+    page.ionViewDidEnter();
+    backButton.press();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(backButton.priorities[0]).toBeGreaterThan(100);
+
+    page.ionViewWillLeave();
+    backButton.press();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+
+    page.ionViewDidEnter();
+    page.ionViewDidEnter();
+    backButton.press();
+    expect(exitApp).toHaveBeenCalledTimes(2);
+  });
+
+  it('goes straight to naming when no questionnaire is unfinished', async () => {
+    const { page, created, goToPage } = setUp();
+    page.goToDecisionNamePage();
+    await Promise.resolve();
+    expect(created).toEqual([]);
+    expect(goToPage).toHaveBeenCalledExactlyOnceWith(PageConstants.PAGE_URL_DECISION_NAME);
+  });
+
+  it('asks about an unfinished questionnaire with an alert that only its buttons close', async () => {
+    const { page, created, present, goToPage } = setUp(UNFINISHED);
+    await page.presentOnGoingQuestionnaireAlert();
+    expect(present).toHaveBeenCalledTimes(1);
+    expect(created[0]).toMatchObject({ backdropDismiss: false, cssClass: 'vello-alert' });
+    expect(created[0].buttons.map(({ text, role }) => [text, role])).toEqual([
+      ['decision.onGoingDecisionAlertCancel', 'cancel'],
+      ['decision.onGoingDecisionAlertConfirm', undefined],
+    ]);
+    expect(goToPage).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    {
+      button: 'Start over',
+      index: 0,
+      url: PageConstants.PAGE_URL_DECISION_NAME,
+      current: [undefined, undefined, undefined, undefined],
+    },
+    {
+      button: 'Continue',
+      index: 1,
+      url: PageConstants.PAGE_URL_DECISION_QUESTIONNAIRE,
+      current: ['Half done', 'true', '{}', '[]'],
+    },
+  ])('$button leads on and keeps the previous decision', async ({ index, url, current }) => {
+    const { page, created, goToPage, userData } = setUp(UNFINISHED);
+    await page.presentOnGoingQuestionnaireAlert();
+    created[0].buttons[index].handler();
+
+    expect(goToPage).toHaveBeenCalledExactlyOnceWith(url);
+    expect([
+      userData.getDecisionName(),
+      userData.getIsQuestionnaireOngoing(),
+      userData.getCurrentQuestionnaire(),
+      userData.getCurrentQuestionnaireShowedSlides(),
+    ]).toEqual(current);
+    expect([userData.getPreviousDecisionName(), userData.getPreviousQuestionnaire()]).toEqual([
+      'Buy a boat',
+      '{"1":2}',
+    ]);
+  });
+});
