@@ -1,12 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { type Page, expect, test } from '@playwright/test';
 import { openAppAfterFirstRun, openSideMenu, visiblePage } from './support/app';
-import {
-  answerQuestionnaire,
-  chooseAnswer,
-  nextButton,
-  startDecision,
-} from './support/decision-flow';
+import { answerQuestionnaire, chooseAnswer, nextButton } from './support/decision-flow';
 import { FIRST_ANSWERS, resultLink, seedFinishedDecision } from './support/result';
 
 /**
