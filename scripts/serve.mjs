@@ -1,7 +1,11 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
-import { constants, createBrotliCompress, createGzip } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+
+const compressBrotli = promisify(brotliCompress);
+const compressGzip = promisify(gzip);
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -36,6 +40,30 @@ export function startServer({ dir, port, host = '0.0.0.0' }) {
   const rootDir = normalize(dir);
   const indexFile = join(rootDir, 'index.html');
 
+  // Files are compressed once, as a static host would have them ready, so that no answer waits
+  // for compression work on another file.
+  const compressed = new Map();
+  const encoded = (file, encoding) => {
+    const key = `${encoding}:${file}`;
+    if (!compressed.has(key)) {
+      const data = readFileSync(file);
+      compressed.set(
+        key,
+        encoding === 'br'
+          ? compressBrotli(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 9 } })
+          : compressGzip(data, { level: 9 }),
+      );
+    }
+    return compressed.get(key);
+  };
+  const warm = (folder) =>
+    readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+      const path = join(folder, entry.name);
+      if (entry.isDirectory()) return warm(path);
+      return COMPRESSIBLE.has(extname(path)) ? [encoded(path, 'br').catch(() => undefined)] : [];
+    });
+  const ready = Promise.all(existsSync(rootDir) ? warm(rootDir) : []);
+
   const server = createServer((request, response) => {
     let pathname;
     try {
@@ -65,26 +93,39 @@ export function startServer({ dir, port, host = '0.0.0.0' }) {
       Vary: 'Accept-Encoding',
     };
     const accepts = String(request.headers['accept-encoding'] ?? '');
-    let body = createReadStream(file);
-    if (COMPRESSIBLE.has(ext) && /\bbr\b/.test(accepts)) {
-      headers['Content-Encoding'] = 'br';
-      body = body.pipe(createBrotliCompress({ params: { [constants.BROTLI_PARAM_QUALITY]: 9 } }));
-    } else if (COMPRESSIBLE.has(ext) && /\bgzip\b/.test(accepts)) {
-      headers['Content-Encoding'] = 'gzip';
-      body = body.pipe(createGzip({ level: 9 }));
-    }
-    response.writeHead(200, headers);
-    if (request.method === 'HEAD') {
-      response.end();
+    const encoding = !COMPRESSIBLE.has(ext)
+      ? undefined
+      : /\bbr\b/.test(accepts)
+        ? 'br'
+        : /\bgzip\b/.test(accepts)
+          ? 'gzip'
+          : undefined;
+    if (!encoding) {
+      response.writeHead(200, headers);
+      if (request.method === 'HEAD') response.end();
+      else createReadStream(file).pipe(response);
       return;
     }
-    body.pipe(response);
+    encoded(file, encoding).then(
+      (body) => {
+        response.writeHead(200, {
+          ...headers,
+          'Content-Encoding': encoding,
+          'Content-Length': body.length,
+        });
+        response.end(request.method === 'HEAD' ? undefined : body);
+      },
+      () => response.writeHead(500).end(),
+    );
   });
 
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => resolve(server));
-  });
+  return ready.then(
+    () =>
+      new Promise((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(port, host, () => resolve(server));
+      }),
+  );
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

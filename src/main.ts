@@ -8,13 +8,18 @@ if (environment.production) {
   enableProdMode();
 }
 
-bootstrapApplication(AppComponent, AppModule).catch((error: unknown) => console.error(error));
-
 // The service worker keeps the app usable offline. A new version it finds is served from the
-// next start of the app, never in the middle of a questionnaire. Registered once the page has
-// loaded, so that it never competes with the first screen.
-if (environment.production && 'serviceWorker' in navigator) {
-  addEventListener('load', () => {
-    navigator.serviceWorker.register('ngsw-worker.js').catch(() => undefined);
-  });
-}
+// next start of the app, never in the middle of a questionnaire. It is registered a while after
+// the first screen has settled: its downloads would otherwise hold back the screen's own.
+const SERVICE_WORKER_DELAY_MS = 3000;
+
+bootstrapApplication(AppComponent, AppModule)
+  .then(async (app) => {
+    if (environment.production && 'serviceWorker' in navigator) {
+      await app.whenStable();
+      setTimeout(() => {
+        navigator.serviceWorker.register('ngsw-worker.js').catch(() => undefined);
+      }, SERVICE_WORKER_DELAY_MS);
+    }
+  })
+  .catch((error: unknown) => console.error(error));

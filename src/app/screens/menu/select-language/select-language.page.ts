@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 import { BrandComponent } from '../../../components/brand/brand.component';
 import { PageHeaderComponent } from '../../../components/page-header/page-header.component';
 import { UserDataService } from '../../../engine/user-data.service';
@@ -9,6 +10,8 @@ import { AppConstants } from '../../../shell/app-constants';
 import { Logger } from '../../../shell/logger';
 import { PageConstants } from '../../../shell/page-constants';
 import { PageService } from '../../../shell/page.service';
+
+const HOST_SCREEN_PATIENCE_MS = 4000;
 
 @Component({
   selector: 'select-language',
@@ -28,6 +31,7 @@ export class SelectLanguagePage {
 
   ionViewDidEnter(): void {
     this.log.d('Entered SelectLanguagePage');
+    void this.takeOverFromHostPage();
   }
 
   changeLanguage(language: string): void {
@@ -40,6 +44,29 @@ export class SelectLanguagePage {
           ? PageConstants.PAGE_URL_DECISION_RESULT
           : PageConstants.PAGE_URL_DECISION,
       );
+    }
+  }
+
+  /**
+   * On a first run the host page paints this screen itself before the scripts arrive. Once this
+   * screen can show its texts it takes that one's place, and a language tapped there meanwhile.
+   */
+  private async takeOverFromHostPage(): Promise<void> {
+    const hostScreen = document.getElementById('vello-boot');
+    if (!hostScreen) {
+      return;
+    }
+    // The current language is set once its texts have loaded.
+    if (!this.translate.getCurrentLang()) {
+      await Promise.race([
+        firstValueFrom(this.translate.onLangChange),
+        new Promise((resolve) => setTimeout(resolve, HOST_SCREEN_PATIENCE_MS)),
+      ]);
+    }
+    hostScreen.remove();
+    const tapped = (window as { velloBootLanguage?: string }).velloBootLanguage;
+    if (tapped && this.firstInitialization && this.availableLanguages.includes(tapped)) {
+      this.changeLanguage(tapped);
     }
   }
 }
