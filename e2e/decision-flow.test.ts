@@ -105,7 +105,7 @@ test.describe('decision flow', () => {
 
       await expect(screen.locator('.counter')).toHaveText('35 / 35');
       await expect(screen.locator('.announcer-bubble')).toHaveText(last);
-      await expect(screen.locator('ion-progress-bar')).toHaveJSProperty('value', 34 / 35);
+      await expect(screen.locator('.progress-bar')).toHaveAttribute('data-value', String(34 / 35));
     });
   }
 

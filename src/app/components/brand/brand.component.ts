@@ -36,6 +36,7 @@ import { TranslatePipe } from '@ngx-translate/core';
       font-weight: 800;
       font-size: 1.9rem;
       letter-spacing: 0.01em;
+      line-height: 1.2;
       color: var(--vello-primary-3);
     }
   `,

@@ -11,7 +11,7 @@ import {
   viewChild,
   viewChildren,
 } from '@angular/core';
-import { IonContent, IonProgressBar } from '@ionic/angular';
+import { IonContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import Swiper from 'swiper';
 import type { SwiperOptions } from 'swiper/types';
@@ -33,7 +33,7 @@ let nextInstance = 0;
 
 @Component({
   selector: 'vello-decision-questionnaire',
-  imports: [IonContent, IonProgressBar, TranslatePipe, PageHeaderComponent],
+  imports: [IonContent, TranslatePipe, PageHeaderComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './decision-questionnaire.page.html',
   styleUrl: './decision-questionnaire.page.scss',

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, Platform, provideIonicAngular } from '@ionic/angular';
+import { Platform, provideIonicAngular } from '@ionic/angular';
+import { AlertDialogService } from '../../../shell/platform/alert-dialog.service';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject, type Subscription } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
@@ -51,7 +52,7 @@ function setUp(stored: Record<string, string> = {}) {
       { provide: PageService, useValue: { goToPage } },
       { provide: Platform, useValue: { backButton } },
       {
-        provide: AlertController,
+        provide: AlertDialogService,
         useValue: {
           create: async (options: (typeof created)[number]) => {
             created.push(options);

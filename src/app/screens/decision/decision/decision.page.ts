@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { AlertController, IonContent, Platform } from '@ionic/angular';
+import { IonContent, Platform } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
 import { BrandComponent } from '../../../components/brand/brand.component';
@@ -8,6 +8,7 @@ import { UserDataService } from '../../../engine/user-data.service';
 import { Logger } from '../../../shell/logger';
 import { PageConstants } from '../../../shell/page-constants';
 import { PageService } from '../../../shell/page.service';
+import { AlertDialogService } from '../../../shell/platform/alert-dialog.service';
 
 // Above Ionic's overlays (100) and menu (99): the back button closes the app here even while
 // the alert is open.
@@ -36,7 +37,7 @@ export class DecisionPage {
   private readonly log = inject(Logger).get('DecisionPage');
   private readonly userData = inject(UserDataService);
   private readonly pages = inject(PageService);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(AlertDialogService);
   private readonly translate = inject(TranslateService);
   private readonly platform = inject(Platform);
 

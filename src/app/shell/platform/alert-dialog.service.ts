@@ -1,0 +1,23 @@
+import { Injectable } from '@angular/core';
+import type { AlertOptions } from '@ionic/angular';
+
+export interface AlertDialog {
+  present(): Promise<void>;
+}
+
+/**
+ * The toolkit's modal alert dialog, loaded with its first use: through the toolkit's Angular
+ * controller its code would be part of every start of the app.
+ */
+@Injectable({ providedIn: 'root' })
+export class AlertDialogService {
+  async create(options: AlertOptions): Promise<AlertDialog> {
+    const [{ alertController }, { defineCustomElement }] = await Promise.all([
+      import('@ionic/core/components'),
+      import('@ionic/core/components/ion-alert.js'),
+    ]);
+    defineCustomElement();
+    const alert = await alertController.create(options);
+    return { present: () => alert.present() };
+  }
+}
