@@ -8,16 +8,18 @@ test('a second visit works with the network off', async ({ page, context }) => {
   await openAppAfterFirstRun(page, 'es');
   await expect(visiblePage(page).getByRole('heading', { name: 'Toma una decisión' })).toBeVisible();
 
-  // Wait until the service worker holds every file of the app.
+  // Wait until the service worker holds every file it fetches ahead of use.
   await page.evaluate(() => navigator.serviceWorker.ready);
   await expect
     .poll(
       () =>
         page.evaluate(async () => {
           const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as {
-            hashTable: Record<string, string>;
+            assetGroups: { installMode: string; urls: string[] }[];
           };
-          const files = Object.keys(manifest.hashTable);
+          const files = manifest.assetGroups
+            .filter((group) => group.installMode === 'prefetch')
+            .flatMap((group) => group.urls);
           const cached = await Promise.all(files.map((file) => caches.match(file)));
           return files.length > 0 && cached.every(Boolean);
         }),

@@ -171,3 +171,41 @@ test('a stored language without a resource file still completes the start-up', a
   expect(lines.some((line) => line.startsWith('[AdmobService] Initializing Admob'))).toBe(false);
   await expect(page).toHaveURL(/\/menu\/decision$/);
 });
+
+test.describe('the host page paints the first-run screen before the scripts arrive', () => {
+  test.use({ locale: 'es-ES' });
+
+  test('with the texts of the resource files, and a tap there is taken up by the app', async ({
+    page,
+  }) => {
+    let releaseScripts!: () => void;
+    const scriptsHeld = new Promise<void>((resolve) => (releaseScripts = resolve));
+    await page.route('**/*.js', async (route) => {
+      await scriptsHeld;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+
+    const host = page.locator('#vello-boot');
+    await expect(host.locator('h1')).toHaveText(es.selectLanguages.chooseLanguage);
+    await expect(host.locator('p.vello-boot-line')).toHaveText(es.selectLanguages.chooseLanguage);
+    await expect(host.getByRole('button')).toHaveText(
+      [es.languages.en, es.languages.es].map((t) => t.toUpperCase()),
+      {
+        useInnerText: true,
+      },
+    );
+    await host.getByRole('button').nth(0).click();
+
+    releaseScripts();
+    await expect(page).toHaveURL(/\/menu\/decision$/);
+    await expect(host).toHaveCount(0);
+    await expect(page.locator('vello-menu').getByText(en.menu.userData)).toBeAttached();
+  });
+});
+
+test('a returning user never sees the host page first-run screen', async ({ page }) => {
+  await openAppAfterFirstRun(page, 'en');
+  await expect(page.locator('#vello-boot')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/menu\/decision$/);
+});
