@@ -1,0 +1,270 @@
+// Builds the production app and measures it against a static page of its first screen.
+// `npm run bench -- --no-build` measures the build already in dist/; BENCH_RUNS sets the runs (≥ 3).
+import { execFileSync } from 'node:child_process';
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { launchBrowser, questionnaireAndPdf, timeToUsable } from './bench/flows.mjs';
+import { lighthouseRun } from './bench/lighthouse.mjs';
+import { median, medianOf, withTimeout } from './bench/util.mjs';
+import { build, findChromium, root } from './lib.mjs';
+import { startServer } from './serve.mjs';
+
+const RUNS = Math.max(3, Number(process.env.BENCH_RUNS) || 3);
+const distDir = join(root, 'dist/vellomir/browser');
+const benchDir = join(root, '.bench');
+const staticDir = join(benchDir, 'static');
+
+const chromePath = findChromium();
+if (!chromePath) {
+  console.error('No Chromium found: install it or set CHROME_PATH.');
+  process.exit(1);
+}
+if (!process.argv.includes('--no-build') && (await build('production')) !== 0) {
+  console.error('The production build failed.');
+  process.exit(1);
+}
+
+mkdirSync(join(staticDir, 'assets/img'), { recursive: true });
+copyFileSync(join(root, 'scripts/bench/first-screen.html'), join(staticDir, 'index.html'));
+copyFileSync(join(root, 'src/assets/img/icon-app.svg'), join(staticDir, 'assets/img/icon-app.svg'));
+
+const servers = await Promise.all(
+  [distDir, staticDir].map((dir) => startServer({ dir, port: 0, host: '127.0.0.1' })),
+);
+const [appOrigin, staticOrigin] = servers.map((s) => `http://127.0.0.1:${s.address().port}`);
+
+/** Runs one measure under a time limit; a failure becomes its result, and the bench goes on. */
+async function measure(label, limitMs, fn) {
+  console.log(`· ${label}`);
+  let cleanup;
+  try {
+    return await withTimeout(
+      fn((teardown) => (cleanup = teardown)),
+      limitMs,
+      label,
+      () => cleanup?.(),
+    );
+  } catch (error) {
+    console.log(`  failed: ${error.message.split('\n')[0]}`);
+    return { error: error.message.split('\n')[0] };
+  }
+}
+
+/** Playwright measures get a browser of their own, closed when they end or run out of time. */
+function withBrowser(fn) {
+  return async (onTeardown) => {
+    const browser = await launchBrowser(chromePath);
+    onTeardown(() => browser.close());
+    try {
+      return await fn(browser);
+    } finally {
+      await browser.close();
+    }
+  };
+}
+
+const lighthouseApp = await measure(`Lighthouse, app ×${RUNS}`, RUNS * 130_000, () =>
+  medianOf(RUNS, () => lighthouseRun(`${appOrigin}/`, chromePath)),
+);
+const lighthouseStatic = await measure(`Lighthouse, static page ×${RUNS}`, RUNS * 130_000, () =>
+  medianOf(RUNS, () => lighthouseRun(`${staticOrigin}/`, chromePath)),
+);
+const usableApp = await measure(
+  `time to usable, app ×${RUNS}`,
+  RUNS * 90_000,
+  withBrowser((browser) =>
+    medianOf(RUNS, () => timeToUsable(browser, `${appOrigin}/`, { app: true })),
+  ),
+);
+const usableStatic = await measure(
+  `time to usable, static page ×${RUNS}`,
+  RUNS * 90_000,
+  withBrowser((browser) =>
+    medianOf(RUNS, () => timeToUsable(browser, `${staticOrigin}/`, { app: false })),
+  ),
+);
+const slowCpu = await measure(
+  `questionnaire and PDF at 4x CPU ×${RUNS}`,
+  RUNS * 150_000,
+  withBrowser((browser) =>
+    medianOf(RUNS, () => questionnaireAndPdf(browser, appOrigin, { cpu: 4 })),
+  ),
+);
+const fastCpu = await measure(
+  `questionnaire and PDF at 1x CPU ×${RUNS}`,
+  RUNS * 120_000,
+  withBrowser((browser) =>
+    medianOf(RUNS, () => questionnaireAndPdf(browser, appOrigin, { cpu: 1 })),
+  ),
+);
+const initialJs = await measure('initial JS', 30_000, async () => {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const pending = [];
+  for (const [tag] of html.matchAll(/<(script|link)\b[^>]*>/g)) {
+    const src = /\bsrc="([^"]+)"/.exec(tag)?.[1];
+    const preload = /\brel="modulepreload"/.test(tag) && /\bhref="([^"]+)"/.exec(tag)?.[1];
+    if (src || preload) pending.push(src || preload);
+  }
+  // The builder writes only the first few modulepreload links; what the entry files import
+  // statically loads before the app starts all the same.
+  const files = new Set();
+  while (pending.length) {
+    const file = pending.pop();
+    if (files.has(file)) continue;
+    files.add(file);
+    const code = readFileSync(join(distDir, file), 'utf8');
+    for (const [, dep] of code.matchAll(
+      /(?:import|export)\s*(?:[\w$*{},\s]+from\s*)?"\.\/([\w.-]+\.js)"/g,
+    )) {
+      pending.push(dep);
+    }
+  }
+  const sizes = [...files].map((file) => {
+    const body = readFileSync(join(distDir, file));
+    return {
+      file,
+      gzip: gzipSync(body, { level: 9 }).length,
+      brotli: brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 9 } }).length,
+    };
+  });
+  const sum = (key) => sizes.reduce((total, s) => total + s[key], 0);
+  return {
+    gzip: sum('gzip'),
+    brotli: sum('brotli'),
+    files: sizes.sort((a, b) => b.brotli - a.brotli),
+  };
+});
+
+for (const server of servers) {
+  server.closeAllConnections();
+  server.close();
+}
+
+const ms = (v) => `${Math.round(v)} ms`;
+const kB = (v) => `${(v / 1000).toFixed(1)} kB`;
+const score = (v) => `${Math.round(v)}`;
+const cls = (v) => v.toFixed(3);
+const failed = (result) => `n/a (${result.error})`;
+const check = (ok, goal) => `${ok ? '✓' : '✗'}${goal ? ` goal ${goal}` : ''}`;
+
+/** A row of a measure taken on both pages: the app's figure over the static page's. */
+function versus(label, key, format, goal) {
+  const app = lighthouseApp.error ? undefined : lighthouseApp[key];
+  const page = lighthouseStatic.error ? undefined : lighthouseStatic[key];
+  return compared(label, app, page, format, goal, lighthouseApp.error ?? lighthouseStatic.error);
+}
+
+function compared(label, app, page, format, goal, error) {
+  const ratio = app !== undefined && page > 0 ? `${(app / page).toFixed(2)}×` : '—';
+  const verdict = app !== undefined && goal ? check(goal.ok(app, page), goal.text) : '';
+  return [
+    label,
+    app === undefined ? `n/a (${error})` : format(app),
+    page === undefined ? `n/a (${error})` : format(page),
+    [ratio, verdict].filter(Boolean).join(' · '),
+  ];
+}
+
+function againstGoal(label, result, key, format, goal, note = '') {
+  if (result.error) return [label, failed(result), goal?.text ?? '—', ''];
+  return [
+    label,
+    format(result[key]) + note,
+    goal?.text ?? '—',
+    goal ? check(goal.ok(result[key]), '') : '',
+  ];
+}
+
+const tapNote = slowCpu.error
+  ? ''
+  : ` (${median(slowCpu.runs.map((r) => r.over16))} of ${median(slowCpu.runs.map((r) => r.taps))} taps over 16 ms)`;
+
+const rows = [
+  versus('Performance score (Lighthouse, mobile)', 'performance', score, {
+    ok: (a) => a >= 98,
+    text: '≥ 98',
+  }),
+  versus('First Contentful Paint', 'fcp', ms),
+  versus('Largest Contentful Paint', 'lcp', ms, {
+    ok: (a, s) => a <= 1.5 * s,
+    text: '≤ 1.5× static',
+  }),
+  versus('Total Blocking Time', 'tbt', ms, { ok: (a) => a <= 50, text: '≤ 50 ms' }),
+  versus('Cumulative Layout Shift', 'cls', cls, { ok: (a) => a < 0.0005, text: '0' }),
+  versus('JS transferred', 'js', kB),
+  versus('Accessibility score (Lighthouse)', 'accessibility', score),
+  compared(
+    'Time to usable (150 ms RTT, 1.6 Mbit/s, 4x CPU)',
+    usableApp.ms,
+    usableStatic.ms,
+    ms,
+    { ok: (a, s) => a <= 2 * s, text: '≤ 2× static' },
+    usableApp.error ?? usableStatic.error,
+  ),
+  againstGoal('Tap latency, worst (4x CPU)', slowCpu, 'worst', ms, undefined, tapNote),
+  againstGoal('Tap latency, p98 (4x CPU)', slowCpu, 'p98', ms, {
+    ok: (v) => v <= 100,
+    text: '≤ 100 ms',
+  }),
+  againstGoal('PDF, tap to download (1x CPU)', fastCpu, 'pdf', ms, {
+    ok: (v) => v <= 1000,
+    text: '≤ 1000 ms',
+  }),
+  againstGoal('PDF, tap to download (4x CPU)', slowCpu, 'pdf', ms),
+  againstGoal('Initial JS, brotli', initialJs, 'brotli', kB, {
+    ok: (v) => v <= 120_000,
+    text: '≤ 120 kB',
+  }),
+  againstGoal('Initial JS, gzip', initialJs, 'gzip', kB, {
+    ok: (v) => v <= 120_000,
+    text: '≤ 120 kB',
+  }),
+].map((cells) => cells.map((cell) => cell.replaceAll('|', '\\|')));
+
+const lighthouseVersion = JSON.parse(
+  readFileSync(join(root, 'node_modules/lighthouse/package.json'), 'utf8'),
+).version;
+let chromium = 'unknown';
+try {
+  chromium = execFileSync(chromePath, ['--version'], {
+    timeout: 10_000,
+    stdio: ['ignore', 'pipe', 'ignore'],
+  })
+    .toString()
+    .trim();
+} catch {}
+
+const notes = [];
+const lcp = usableApp.runs?.at(-1)?.lcp;
+if (lcp) notes.push(`App's LCP element (Chromium, slow network): ${lcp.element} "${lcp.text}"`);
+if (lighthouseApp.runs) {
+  const { largestScripts, a11yFailures } = lighthouseApp.runs[0];
+  notes.push(
+    `Largest scripts on first visit: ${largestScripts.map((s) => `${s.url} ${kB(s.transferSize)}`).join(', ')}`,
+  );
+  if (a11yFailures.length) notes.push(`Accessibility audits failed: ${a11yFailures.join(', ')}`);
+}
+if (initialJs.files) {
+  notes.push(
+    `Initial files (${initialJs.files.length}), largest brotli: ${initialJs.files
+      .slice(0, 3)
+      .map((f) => `${f.file} ${kB(f.brotli)}`)
+      .join(', ')}`,
+  );
+}
+
+const table = [
+  `Measured ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC · ${chromium} · Lighthouse ${lighthouseVersion} · median of ${RUNS} runs · 1 kB = 1000 bytes`,
+  '',
+  '| Measure | App | Static page (or goal) | Ratio / verdict |',
+  '| --- | --- | --- | --- |',
+  ...rows.map((cells) => `| ${cells.join(' | ')} |`),
+  '',
+  ...notes.map((note) => `- ${note}`),
+].join('\n');
+
+mkdirSync(benchDir, { recursive: true });
+writeFileSync(join(benchDir, 'results.md'), table + '\n');
+console.log(`\n${table}\n\nWritten to .bench/results.md`);
+process.exit(0);

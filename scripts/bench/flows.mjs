@@ -1,0 +1,182 @@
+import { chromium } from 'playwright-core';
+import { CHROME_FLAGS, percentile } from './util.mjs';
+
+const LANGUAGE_BUTTON = '.vello-language-buttons button.vello-button';
+const NEUTRAL_ANSWERS = { 1: 2, 5: 2, 10: 2, 33: 2 };
+
+// Runs in every document before its own scripts: taps as the page handles them, Event Timing
+// entries and the LCP candidate, all on the page's clock (0 = navigation start).
+function observe() {
+  window.__taps = [];
+  window.__et = [];
+  window.__lcp = undefined;
+  addEventListener('click', (e) => e.isTrusted && window.__taps.push(performance.now()), true);
+  const keep = (list) =>
+    window.__et.push(
+      ...list.getEntries().map((e) => ({
+        name: e.name,
+        duration: e.duration,
+        startTime: e.startTime,
+        interactionId: e.interactionId,
+      })),
+    );
+  new PerformanceObserver(keep).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  new PerformanceObserver(keep).observe({ type: 'first-input', buffered: true });
+  new PerformanceObserver((list) => {
+    const entry = list.getEntries().at(-1);
+    const el = entry.element;
+    window.__lcp = {
+      time: entry.startTime,
+      element: el
+        ? `<${el.localName}${el.className ? ` class="${el.className}"` : ''}>`
+        : entry.url,
+      text: el?.textContent?.trim().slice(0, 40),
+    };
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+}
+
+export function launchBrowser(executablePath) {
+  return chromium.launch({ executablePath, args: CHROME_FLAGS, timeout: 30_000 });
+}
+
+async function openPage(browser, { cpu, slowNetwork = false }) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+  });
+  context.setDefaultTimeout(30_000);
+  const page = await context.newPage();
+  await page.addInitScript(observe);
+  const cdp = await context.newCDPSession(page);
+  if (slowNetwork) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: 1.6e6 / 8,
+      uploadThroughput: 750e3 / 8,
+    });
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  return { context, page };
+}
+
+/**
+ * Navigation start to the first tap on the first language button that the page answers: for the
+ * app, the one after which it moves on to the decision screen; for the static page, the first
+ * that lands at all.
+ */
+export async function timeToUsable(browser, url, { app }) {
+  const { context, page } = await openPage(browser, { cpu: 4, slowNetwork: true });
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    for (let attempt = 0; ; attempt++) {
+      await page.locator(LANGUAGE_BUTTON).first().click();
+      if (!app) break;
+      const moved = await page.waitForURL('**/menu/decision', { timeout: 3000 }).then(
+        () => true,
+        () => false,
+      );
+      if (moved) break;
+      if (attempt === 10) throw new Error('the app never answered the language button');
+    }
+    // The page's clock runs from navigation start; the last tap is the one that was answered.
+    const { taps, lcp } = await page.evaluate(() => ({ taps: window.__taps, lcp: window.__lcp }));
+    return { ms: taps.at(-1), taps: taps.length, lcp };
+  } finally {
+    await context.close();
+  }
+}
+
+const screen = (page, name) => page.locator(`${name}.ion-page:not(.ion-page-hidden)`);
+const mainButton = (page, name) => screen(page, name).locator('main button.vello-button').first();
+
+/**
+ * A whole questionnaire from a first visit, then the PDF of its result. Returns the longest Event
+ * Timing duration of each answer tap and Next that took over 16 ms, the number of those taps, and
+ * the time from the PDF tap to the finished download.
+ */
+export async function questionnaireAndPdf(browser, origin, { cpu }) {
+  const { context, page } = await openPage(browser, { cpu });
+  try {
+    await page.goto(`${origin}/`);
+    await page.locator(LANGUAGE_BUTTON).first().click();
+    await mainButton(page, 'vello-decision').click();
+    await screen(page, 'decision-name')
+      .locator('input[name="decisionName"]')
+      .fill('Move to Lisbon');
+    await mainButton(page, 'decision-name').click();
+    await mainButton(page, 'decision-preview').click();
+
+    const questionnaire = screen(page, 'vello-decision-questionnaire');
+    const slide = questionnaire.locator('.swiper-slide-active');
+    const atRest = () =>
+      page.waitForFunction(() => {
+        const pages = document.querySelectorAll(
+          'vello-decision-questionnaire:not(.ion-page-hidden)',
+        );
+        const strip = pages[pages.length - 1]?.querySelector('.swiper-wrapper');
+        return strip && getComputedStyle(strip).transitionDuration === '0s';
+      });
+    await questionnaire.locator('.counter').waitFor();
+    const since = await page.evaluate(() => performance.now());
+    let taps = 0;
+    while (!page.url().endsWith('/decision-end')) {
+      await atRest();
+      const question = Number((await questionnaire.locator('.counter').innerText()).split('/')[0]);
+      await slide
+        .getByRole('radio')
+        .nth((NEUTRAL_ANSWERS[question] ?? 1) - 1)
+        .click();
+      await atRest();
+      await slide.locator('button.vello-button').click();
+      taps += 2;
+      await page.waitForFunction((left) => {
+        if (location.pathname.endsWith('/decision-end')) return true;
+        const pages = document.querySelectorAll(
+          'vello-decision-questionnaire:not(.ion-page-hidden)',
+        );
+        const counter = pages[pages.length - 1]?.querySelector('.counter')?.textContent ?? '';
+        return Number(counter.split('/')[0]) > left;
+      }, question);
+    }
+    // Entries arrive after the next paint; give the last Next's a moment to land.
+    await page.waitForTimeout(500);
+    const entries = await page.evaluate((t) => window.__et.filter((e) => e.startTime >= t), since);
+    const byInteraction = new Map();
+    for (const e of entries) {
+      if (e.interactionId && ['pointerdown', 'pointerup', 'click'].includes(e.name)) {
+        byInteraction.set(
+          e.interactionId,
+          Math.max(byInteraction.get(e.interactionId) ?? 0, e.duration),
+        );
+      }
+    }
+    const slow = [...byInteraction.values()];
+    // Interactions under the 16 ms threshold leave no entry: count them at 16 ms.
+    const all = [...slow, ...Array(Math.max(0, taps - slow.length)).fill(16)];
+
+    await mainButton(page, 'vello-decision-end').click();
+    const pdfButton = screen(page, 'vello-decision-result').locator('.pdf-button');
+    await pdfButton.waitFor();
+    await page.evaluate(() => new Promise((done) => requestIdleCallback(done, { timeout: 5000 })));
+    const download = page.waitForEvent('download', { timeout: 60_000 });
+    await pdfButton.click();
+    await (await download).path();
+    const finished = Date.now();
+    const tapped = await page.evaluate(() => performance.timeOrigin + window.__taps.at(-1));
+
+    return {
+      worst: Math.max(...all),
+      p98: percentile(all, 98),
+      taps,
+      over16: slow.length,
+      pdf: finished - tapped,
+    };
+  } finally {
+    await context.close();
+  }
+}
