@@ -1,5 +1,6 @@
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 export const root = new URL('..', import.meta.url).pathname;
@@ -91,11 +92,60 @@ export function buildDefines(overrides = {}) {
   ]);
 }
 
-export function build(configuration, overrides) {
-  return run(join(root, 'node_modules', '.bin', 'ng'), [
+const OUTPUT = { production: 'dist/vellomir/browser', e2e: 'dist/vellomir-e2e/browser' };
+
+export async function build(configuration, overrides) {
+  const code = await run(join(root, 'node_modules', '.bin', 'ng'), [
     'build',
     '--configuration',
     configuration,
     ...buildDefines(overrides),
   ]);
+  if (code === 0 && OUTPUT[configuration]) {
+    scriptsAfterFirstPaint(join(root, OUTPUT[configuration]));
+  }
+  return code;
+}
+
+/**
+ * The host page paints the first screen itself; its scripts are asked for once that paint is
+ * on screen, so that nothing holds it back. The service worker's record of the page follows.
+ */
+export function scriptsAfterFirstPaint(dir) {
+  const indexFile = join(dir, 'index.html');
+  let html = readFileSync(indexFile, 'utf8');
+  const preloads = [...html.matchAll(/<link rel="modulepreload" href="([^"]+)">\s*/g)];
+  const entry = html.match(/<script src="([^"]+)" type="module"><\/script>\s*/);
+  if (!entry) {
+    return;
+  }
+  for (const match of [...preloads, entry]) {
+    html = html.replace(match[0], '');
+  }
+  const loader = `<script>
+      requestAnimationFrame(function () {
+        setTimeout(function () {
+          ${JSON.stringify(preloads.map((match) => match[1]))}.forEach(function (href) {
+            var link = document.createElement('link');
+            link.rel = 'modulepreload';
+            link.href = href;
+            document.head.appendChild(link);
+          });
+          var main = document.createElement('script');
+          main.type = 'module';
+          main.src = ${JSON.stringify(entry[1])};
+          document.body.appendChild(main);
+        });
+      });
+    </script>
+  </body>`;
+  html = html.replace('</body>', loader);
+  writeFileSync(indexFile, html);
+
+  const manifestFile = join(dir, 'ngsw.json');
+  if (existsSync(manifestFile)) {
+    const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'));
+    manifest.hashTable['/index.html'] = createHash('sha1').update(html).digest('hex');
+    writeFileSync(manifestFile, JSON.stringify(manifest, null, 2));
+  }
 }
