@@ -59,6 +59,8 @@ for (const language of ['en', 'es'] as const) {
       await chooseAnswer(page, 1);
       await nextButton(page).click();
       await expect(visiblePage(page).locator('.counter')).toHaveText(/2 \/ 35/);
+      // Next hands the keyboard focus to the new question.
+      await expect(visiblePage(page).locator('.swiper-slide-active h2')).toBeFocused();
       await expectAccessible(page, 'questionnaire, second question');
       await answerQuestionnaire(page, { 32: 2 });
       await expectAccessible(page, 'end');

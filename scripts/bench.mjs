@@ -106,6 +106,8 @@ const initialJs = await measure('initial JS', 30_000, async () => {
     const preload = /\brel="modulepreload"/.test(tag) && /\bhref="([^"]+)"/.exec(tag)?.[1];
     if (src || preload) pending.push(src || preload);
   }
+  // The host page asks for its scripts from an inline loader once the first screen is painted.
+  for (const [, file] of html.matchAll(/"([\w.-]+\.js)"/g)) pending.push(file);
   // The builder writes only the first few modulepreload links; what the entry files import
   // statically loads before the app starts all the same.
   const files = new Set();
