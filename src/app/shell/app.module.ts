@@ -51,7 +51,10 @@ export const AppModule: ApplicationConfig = {
     provideAppInitializer(() => {
       // Created first, so that it sees the address the app was opened at before any navigation.
       inject(DeepLinkService);
-      return inject(StorageService).load();
+      const storage = inject(StorageService);
+      // A pause between evaluating the scripts and starting the app, so that neither holds the
+      // page up for long.
+      return new Promise<void>((resolve) => setTimeout(resolve)).then(() => storage.load());
     }),
   ],
 };
