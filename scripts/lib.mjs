@@ -1,6 +1,6 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 export const root = new URL('..', import.meta.url).pathname;
@@ -18,11 +18,11 @@ export function run(command, args, options = {}) {
 export async function ensureDependencies() {
   const marker = join(root, 'node_modules', '.package-lock.json');
   const lock = join(root, 'package-lock.json');
-  if (
+  const installed =
     existsSync(marker) &&
-    readFileSync(marker, 'utf8').length > 0 &&
-    existsSync(join(root, 'node_modules', '.bin', 'ng'))
-  ) {
+    existsSync(join(root, 'node_modules', '.bin', 'ng')) &&
+    (!existsSync(lock) || statSync(marker).mtimeMs >= statSync(lock).mtimeMs);
+  if (installed) {
     return;
   }
   console.log('Installing dependencies…');
