@@ -23,10 +23,6 @@ export async function openAppAfterFirstRun(page: Page, language: 'en' | 'es' = '
   await page.goto(path);
 }
 
-export async function expectOnScreen(page: Page, text: string | RegExp) {
-  await expect(visiblePage(page).getByText(text).first()).toBeVisible();
-}
-
 export async function openSideMenu(page: Page) {
   await visiblePage(page).locator('vello-page-header button').click();
   await expect(page.locator('vello-menu ion-menu')).toHaveClass(/show-menu/);
