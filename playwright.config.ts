@@ -19,6 +19,8 @@ function chromiumPath(): string | undefined {
 const APP_PORT = Number(process.env['VELLOMIR_E2E_PORT'] ?? 4310);
 const APP_DIR = process.env['VELLOMIR_E2E_DIST'] ?? 'dist/vellomir-e2e/browser';
 const SHORTENER_PORT = 4311;
+// These files set the one stand-in shortener's behaviour, so they take turns.
+const USES_SHORTENER = /(sharing|failing-services|security)\.test\.ts$/;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -47,6 +49,10 @@ export default defineConfig({
       ],
     },
   },
+  projects: [
+    { name: 'shortener', testMatch: USES_SHORTENER, workers: 1 },
+    { name: 'app', testIgnore: USES_SHORTENER },
+  ],
   webServer: [
     {
       command: `node scripts/serve.mjs ${APP_DIR} ${APP_PORT}`,

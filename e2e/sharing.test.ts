@@ -7,54 +7,10 @@ import {
   storedItem,
 } from './support/decision-flow';
 import { TEXTS, resultScreen, seedFinishedDecision, shownAnalysis } from './support/result';
+import { sharedUrl, shortener, withWebShare } from './support/sharing';
 
-const SHORTENER = 'http://127.0.0.1:4311';
 const NAME = '¿Mudarme a Logroño este año?';
 const CONNECTORS = Object.values(TEXTS.en.nexus);
-
-async function shortener(path: string, body?: object) {
-  const response = await fetch(SHORTENER + path, {
-    method: body ? 'POST' : 'GET',
-    headers: { 'Content-Type': 'application/json' },
-    body: body && JSON.stringify(body),
-  });
-  return response.json() as Promise<unknown>;
-}
-
-/** A browser with the Web Share API, whose sheet records what it was given. */
-async function withWebShare(context: BrowserContext) {
-  await context.addInitScript(() => {
-    const shares: ShareData[] = [];
-    Object.assign(window, { shares });
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data: ShareData) => {
-        shares.push(data);
-      },
-    });
-  });
-}
-
-async function sharedUrl(page: Page, webShare: boolean): Promise<string> {
-  await resultScreen(page).locator('.share-button').click();
-  if (webShare) {
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { shares: ShareData[] }).shares.length))
-      .toBe(1);
-    const [data] = await page.evaluate(() =>
-      (window as unknown as { shares: ShareData[] }).shares.splice(0),
-    );
-    expect(data.title).toBe('Vellomir');
-    expect(data.text).toBe('Check out the results obtained for my decision');
-    return data.url!;
-  }
-  const link = page.getByTestId('share-sheet-link');
-  await expect(link).toBeVisible();
-  const url = (await link.innerText()).trim();
-  await page.getByTestId('share-sheet-close').click();
-  await expect(link).toBeHidden();
-  return url;
-}
 
 interface Shown {
   name: string;

@@ -2,6 +2,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import { addContentSecurityPolicy, shortenerOrigins } from './csp.mjs';
 
 export const root = new URL('..', import.meta.url).pathname;
 
@@ -102,7 +103,9 @@ export async function build(configuration, overrides) {
     ...buildDefines(overrides),
   ]);
   if (code === 0 && OUTPUT[configuration]) {
-    scriptsAfterFirstPaint(join(root, OUTPUT[configuration]));
+    const dir = join(root, OUTPUT[configuration]);
+    scriptsAfterFirstPaint(dir);
+    addContentSecurityPolicy(dir, shortenerOrigins(root, configuration));
   }
   return code;
 }

@@ -3,6 +3,7 @@ import { createServer } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
+import { declaredPolicy } from './csp.mjs';
 
 const compressBrotli = promisify(brotliCompress);
 const compressGzip = promisify(gzip);
@@ -39,6 +40,14 @@ const COMPRESSIBLE = new Set([
 export function startServer({ dir, port, host = '0.0.0.0' }) {
   const rootDir = normalize(dir);
   const indexFile = join(rootDir, 'index.html');
+  // The policy the build wrote into its page goes out as a header too, where framing can be
+  // refused as well.
+  const policy = existsSync(indexFile)
+    ? declaredPolicy(readFileSync(indexFile, 'utf8'))
+    : undefined;
+  const policyHeaders = policy
+    ? { 'Content-Security-Policy': `${policy}; frame-ancestors 'none'` }
+    : {};
 
   // Files are compressed once, as a static host would have them ready, so that no answer waits
   // for compression work on another file.
@@ -91,6 +100,7 @@ export function startServer({ dir, port, host = '0.0.0.0' }) {
       'Content-Type': TYPES[ext] ?? 'application/octet-stream',
       'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
       Vary: 'Accept-Encoding',
+      ...policyHeaders,
     };
     const accepts = String(request.headers['accept-encoding'] ?? '');
     const encoding = !COMPRESSIBLE.has(ext)

@@ -8,7 +8,19 @@ import { createServer } from 'node:http';
 const port = Number(process.argv[2] ?? 4311);
 const expectedToken = process.env.VELLOMIR_E2E_TOKEN ?? '';
 const DOMAIN = 'vel.lo';
-const MODES = ['ok', 'fail', 'malformed', 'hang'];
+// fail: the service's usual failure (v4 500, v3 410 retired); client-error / server-error: a 4xx /
+// 5xx answer; malformed: JSON of another shape; garbled: a body that is not JSON; reset: the
+// connection dropped without an answer; hang: no answer at all.
+const MODES = [
+  'ok',
+  'fail',
+  'client-error',
+  'server-error',
+  'malformed',
+  'garbled',
+  'reset',
+  'hang',
+];
 // As in the wild: version 4 works, version 3 has been retired.
 const DEFAULT_MODES = Object.freeze({ v4: 'ok', v3: 'fail' });
 
@@ -192,6 +204,21 @@ function answerApi(version, req, res, url, body) {
   const mode = modes[version];
   if (mode === 'hang') return hang(res);
   if (mode === 'malformed') return send(res, 200, { unexpected: true });
+  if (mode === 'garbled') {
+    res.writeHead(200, { ...CORS, 'Content-Type': 'application/json; charset=utf-8' });
+    return res.end('{"id":"vel.lo/');
+  }
+  if (mode === 'reset') return res.socket?.destroy();
+  if (mode === 'client-error') {
+    return version === 'v4'
+      ? v4Error(res, 403, 'FORBIDDEN', 'You are currently forbidden to access this resource.')
+      : v3Reply(res, 403, 'RATE_LIMIT_EXCEEDED', null);
+  }
+  if (mode === 'server-error') {
+    return version === 'v4'
+      ? send(res, 503, { message: 'TEMPORARILY_UNAVAILABLE' })
+      : v3Reply(res, 503, 'TEMPORARILY_UNAVAILABLE', null);
+  }
   if (mode === 'fail') {
     return version === 'v4'
       ? send(res, 500, { message: 'INTERNAL_ERROR' })
@@ -276,6 +303,9 @@ const server = createServer(async (req, res) => {
       return send(res, 200, modes);
     case 'GET /__requests':
       return send(res, 200, requests);
+    case 'POST /__forget-requests':
+      requests = [];
+      return send(res, 200, modes);
     default:
       return send(res, 404, { message: 'NOT_FOUND' });
   }

@@ -1,0 +1,101 @@
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+// The settings file each build configuration reads the shortener's addresses from.
+const ENVIRONMENT_FILES = {
+  production: 'src/environments/environment.base.ts',
+  e2e: 'src/environments/environment.e2e.ts',
+};
+
+/** The origins of the link shortener's two API versions, as a build configuration has them. */
+export function shortenerOrigins(root, configuration) {
+  const file = ENVIRONMENT_FILES[configuration];
+  if (!file) {
+    throw new Error(`No settings file is known for the "${configuration}" build`);
+  }
+  const source = readFileSync(join(root, file), 'utf8');
+  const origins = ['apiBaseUrlV4', 'apiBaseUrlV3'].map((name) => {
+    const match = new RegExp(`${name}:\\s*'([^']+)'`).exec(source);
+    if (!match) {
+      throw new Error(`${file} has no ${name} to allow connections to`);
+    }
+    return new URL(match[1]).origin;
+  });
+  return [...new Set(origins)];
+}
+
+const sha256 = (text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
+/** The policy of a host page: its own inline scripts by hash, everything else from itself. */
+export function policyFor(html, connectOrigins) {
+  const inlineScripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+  return [
+    "default-src 'self'",
+    ["script-src 'self'", ...inlineScripts.map(sha256)].join(' '),
+    // The toolkit sets inline styles on its elements and the components bring their own.
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self'",
+    ["connect-src 'self'", ...connectOrigins].join(' '),
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+  ].join('; ');
+}
+
+// The build's deferred stylesheet switches itself on with an inline handler, which the policy
+// forbids; a script of the page does the same once the file has arrived.
+const DEFERRED_STYLESHEET = / media="print" onload="this\.media='all'"/;
+const STYLESHEET_SWITCH = `<script>
+      (function () {
+        var link = document.querySelector('link[data-deferred-style]');
+        if (!link) return;
+        var apply = function () {
+          link.media = 'all';
+        };
+        if (link.sheet) apply();
+        else link.addEventListener('load', apply);
+      })();
+    </script>
+  </body>`;
+
+/**
+ * Writes the policy into the host page, so that it holds wherever the build is served from and in
+ * the native shell; the test server sends the same policy as a header. The service worker's
+ * record of the page follows the change.
+ */
+export function addContentSecurityPolicy(dir, connectOrigins) {
+  const indexFile = join(dir, 'index.html');
+  let html = readFileSync(indexFile, 'utf8');
+  if (html.includes('http-equiv="Content-Security-Policy"')) {
+    return;
+  }
+  if (DEFERRED_STYLESHEET.test(html)) {
+    html = html
+      .replace(DEFERRED_STYLESHEET, ' media="print" data-deferred-style')
+      .replace('</body>', STYLESHEET_SWITCH);
+  }
+  const policy = policyFor(html, connectOrigins);
+  html = html.replace(
+    /<meta charset="utf-8">/i,
+    (charset) => `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${policy}">`,
+  );
+  if (!html.includes(policy)) {
+    throw new Error('The host page has no <meta charset="utf-8"> to put the policy after');
+  }
+  writeFileSync(indexFile, html);
+
+  const manifestFile = join(dir, 'ngsw.json');
+  if (existsSync(manifestFile)) {
+    const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'));
+    manifest.hashTable['/index.html'] = createHash('sha1').update(html).digest('hex');
+    writeFileSync(manifestFile, JSON.stringify(manifest, null, 2));
+  }
+}
+
+/** The policy a built host page declares, or undefined when it declares none. */
+export function declaredPolicy(html) {
+  return /<meta http-equiv="Content-Security-Policy" content="([^"]+)">/.exec(html)?.[1];
+}
