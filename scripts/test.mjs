@@ -1,7 +1,8 @@
 // Runs every check (lint, types, unit, end-to-end) and ends with one line: "N passed, N failed".
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { extname, join } from 'node:path';
+import { declaredPolicy, shortenerOrigins } from './csp.mjs';
 import { build, ensureChromium, ensureDependencies, root, run } from './lib.mjs';
 
 const reports = join(root, 'test-results', 'reports');
@@ -48,15 +49,57 @@ if (unit) {
   tally('unit tests (no report)', false);
 }
 
+/** The text files of a build, each with its content. */
+function builtTexts(dir) {
+  return readdirSync(dir, { recursive: true })
+    .map(String)
+    .filter((file) => ['.js', '.html', '.json', '.webmanifest'].includes(extname(file)))
+    .map((file) => ({ file, text: readFileSync(join(dir, file), 'utf8') }));
+}
+
+/** What a build carries as the shortener token: the texts the setting was given in its files. */
+function carriedTokens(dir) {
+  return builtTexts(dir).flatMap(({ text }) =>
+    [...text.matchAll(/shortenerToken:"([^"]*)"/g)].map((match) => match[1]),
+  );
+}
+
+// The end-to-end build talks to the local stand-in shortener with a throwaway token.
+const token = randomBytes(20).toString('hex');
+
+// The production build made without the token variable carries none, and its page declares the
+// policy that lets it connect to nothing but itself and the real shortener.
+if ((await build('production', { VELLOMIR_SHORTENER_TOKEN: '' })) !== 0) {
+  tally('production build', false);
+} else {
+  const dir = join(root, 'dist', 'vellomir', 'browser');
+  const carried = carriedTokens(dir);
+  tally(
+    'a build without the token variable carries no token',
+    carried.length > 0 && carried.every((value) => value === ''),
+  );
+  const policy = declaredPolicy(readFileSync(join(dir, 'index.html'), 'utf8')) ?? '';
+  const connect = /connect-src ([^;]+)/.exec(policy)?.[1].trim();
+  tally(
+    "the production page's policy connects only to itself and the shortener",
+    connect === ["'self'", ...shortenerOrigins(root, 'production')].join(' ') &&
+      /script-src 'self'( 'sha256-[^']+')*;/.test(policy),
+  );
+}
+
 if (!chromium) {
   tally('end-to-end tests (no Chromium)', false);
 } else {
-  // The end-to-end build talks to the local stand-in shortener with a throwaway token.
-  const token = randomBytes(20).toString('hex');
   const built = await build('e2e', { VELLOMIR_SHORTENER_TOKEN: token });
   if (built !== 0) {
     tally('end-to-end build', false);
   } else {
+    // The same reading finds a token that was given, so the check above can see one.
+    const carried = carriedTokens(join(root, 'dist', 'vellomir-e2e', 'browser'));
+    tally(
+      'a build with the token variable carries exactly that token',
+      carried.length > 0 && carried.every((value) => value === token),
+    );
     const e2eReport = join(reports, 'e2e.json');
     const e2eCode = await run(bin('playwright'), ['test'], {
       env: {
