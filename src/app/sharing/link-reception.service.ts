@@ -71,7 +71,7 @@ export class LinkReceptionService {
       return;
     }
     this.socialData.setIsSocialData(true);
-    this.socialData.setDecisionName(decision.decision ?? '');
+    this.socialData.setDecisionName(decision.decision);
     this.socialData.setDecisionAnswers(decision.answers);
     setTimeout(() => {
       this.log.d('Going to decision result page');
