@@ -324,6 +324,14 @@ describe('resumeQuestionnaire', () => {
     ['{}', '{"0":0}'],
     ['{}', '[0,"1"]'],
     ['{}', '[0,null]'],
+    ['{"1":7}', '[]'],
+    ['{"36":1}', '[]'],
+    ['{"1":2,"2":1}', '[1]'],
+    ['{"1":2,"2":1}', '[0,0]'],
+    ['{"1":2,"2":1}', '[1,0]'],
+    ['{"1":2,"2":1}', '[0,1,2]'],
+    ['{"1":2,"2":1}', '[0,1.5]'],
+    [JSON.stringify(Object.fromEntries(QUESTIONS.map((_, i) => [i + 1, 1]))), '[0,34]'],
   ])('treats answers %j with slides %j as no unfinished questionnaire', (answers, slides) => {
     expect(resumeQuestionnaire(answers, slides)).toBeNull();
   });

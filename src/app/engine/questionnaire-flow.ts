@@ -1,6 +1,6 @@
-import type { AnswerMap } from './answer-set';
+import { type AnswerMap, isAnswerSet, parseAnswerSet } from './answer-set';
 import type { TaggedLogger } from './logging';
-import type { QuestionRecord } from './question-catalogue';
+import { QuestionCatalogue, type QuestionRecord } from './question-catalogue';
 
 export interface SlidesPager {
   /** Slide index on screen; equals `total` only once the last question was skipped. */
@@ -99,12 +99,30 @@ export function goToPreviousSlide(state: QuestionnaireState, log?: TaggedLogger)
   return target;
 }
 
-function parseJson(text: string): unknown {
+/**
+ * Whether a text is a shown-slides list the questionnaire could have written: a JSON array of
+ * slide indices, strictly increasing from 0, without the last slide (Next there finishes), each
+ * slide's question answered in `answers` when those are given.
+ */
+export function isShowedSlidesList(text: string, answers?: AnswerMap): boolean {
+  let slides: unknown;
   try {
-    return JSON.parse(text);
+    slides = JSON.parse(text);
   } catch {
-    return undefined;
+    return false;
   }
+  const lastSlide = QuestionCatalogue.QUESTIONS.length - 1;
+  return (
+    Array.isArray(slides) &&
+    slides.every(
+      (slide: unknown, i) =>
+        typeof slide === 'number' &&
+        Number.isInteger(slide) &&
+        (i === 0 ? slide === 0 : slide > slides[i - 1]) &&
+        slide < lastSlide &&
+        (answers === undefined || hasAnswer(answers, slide + 1)),
+    )
+  );
 }
 
 /**
@@ -115,27 +133,15 @@ export function resumeQuestionnaire(
   answersText: string | undefined,
   slidesText: string | undefined,
 ): ResumedQuestionnaire | null {
-  if (answersText === undefined || slidesText === undefined) {
+  if (answersText === undefined || slidesText === undefined || !isAnswerSet(answersText)) {
     return null;
   }
-  const answers = parseJson(answersText);
-  const slides = parseJson(slidesText);
-  if (
-    typeof answers !== 'object' ||
-    answers === null ||
-    Array.isArray(answers) ||
-    !Object.values(answers).every(Number.isInteger) ||
-    !Array.isArray(slides) ||
-    !slides.every(Number.isInteger)
-  ) {
+  const currentAnswers = parseAnswerSet(answersText);
+  if (!isShowedSlidesList(slidesText, currentAnswers)) {
     return null;
   }
-  const showedSlides = slides as number[];
-  return {
-    currentAnswers: { ...(answers as AnswerMap) },
-    showedSlides,
-    current: showedSlides.pop() ?? 0,
-  };
+  const showedSlides = JSON.parse(slidesText) as number[];
+  return { currentAnswers, showedSlides, current: showedSlides.pop() ?? 0 };
 }
 
 export function getCurrentQuestionnaireProgress(pager: SlidesPager): number {

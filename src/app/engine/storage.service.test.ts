@@ -3,21 +3,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConstants } from '../shell/app-constants';
 import { Logger } from '../shell/logger';
 import { KEY_VALUE_STORE, KeyValueStore } from '../shell/platform/key-value-store';
-import { StorageService } from './storage.service';
+import { StorageService, forLog } from './storage.service';
 import { UserDataService } from './user-data.service';
 
 const KEYS = AppConstants.StorageKeys;
 
 class FakeStore implements KeyValueStore {
   constructor(readonly data: Record<string, string> = {}) {}
-  refuseWrites = false;
   async entries() {
     return { ...this.data };
   }
   async set(key: string, value: string) {
-    if (this.refuseWrites) {
-      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-    }
     this.data[key] = value;
   }
   async remove(key: string) {
@@ -93,14 +89,47 @@ describe('StorageService and UserDataService', () => {
   });
 
   it.each([
-    ['not JSON', '{"item":'],
-    ['an envelope without item', '{"value":"x"}'],
-    ['not an object', '"false"'],
-  ])('reads a stored text that is %s as nothing, with a warning', async (_case, text) => {
-    const { storage, userData } = await setUp({ [KEYS.INICIALIZATION]: text });
-    expect(storage.get(KEYS.INICIALIZATION)).toBeUndefined();
-    expect(userData.isUserFirstInitialization()).toBe(true);
-    expect(logs.warn).toHaveBeenCalled();
+    ['not JSON', 'garbage'],
+    ['truncated JSON', '{"item":"fal'],
+    ['JSON but not an object', '"false"'],
+    ['JSON null', 'null'],
+    ['an array', '[{"item":"false"}]'],
+    ['an envelope without item', '{"value":"false"}'],
+    ['an envelope whose item is a number', '{"item":5}'],
+    ['an envelope whose item is an object', '{"item":{"a":"false"}}'],
+    ['an envelope whose item is an array', '{"item":["false"]}'],
+    ['an envelope whose item is a boolean', '{"item":false}'],
+    ['an envelope whose item is null', '{"item":null}'],
+  ])(
+    'reads a stored text that is %s as nothing, with a warning naming the key',
+    async (_case, text) => {
+      const { storage, userData } = await setUp({ [KEYS.INICIALIZATION]: text });
+      expect(storage.get(KEYS.INICIALIZATION)).toBeUndefined();
+      expect(userData.isUserFirstInitialization()).toBe(true);
+      expect(logs.warn).toHaveBeenCalledWith(
+        '[StorageService] WARN:',
+        expect.stringContaining(`"${KEYS.INICIALIZATION}"`),
+        text,
+      );
+    },
+  );
+
+  it('cuts a huge stored text in its log lines to the start and its length', async () => {
+    const huge = 'x'.repeat(3_000_000);
+    const { storage } = await setUp({
+      [KEYS.DECISION_NAME]: JSON.stringify({ item: huge }),
+      [KEYS.PREVIOUS_DECISION_NAME]: huge,
+    });
+    expect(storage.get(KEYS.DECISION_NAME)).toBe(huge);
+    expect(storage.get(KEYS.PREVIOUS_DECISION_NAME)).toBeUndefined();
+    storage.set(KEYS.PREVIOUS_DECISION_NAME, huge);
+
+    const lines = [...logs.log.mock.calls, ...logs.warn.mock.calls].map((values) =>
+      values.join(' '),
+    );
+    expect(lines.filter((line) => line.includes('3000011 characters'))).toHaveLength(2);
+    expect(lines.filter((line) => line.includes('3000000 characters'))).toHaveLength(1);
+    expect(Math.max(...lines.map((line) => line.length))).toBeLessThan(400);
   });
 
   it.each([
@@ -148,16 +177,148 @@ describe('StorageService and UserDataService', () => {
     expect(userData.getPreviousQuestionnaire()).toBe('{"1":1}');
   });
 
-  it('logs a write the platform refuses at error level and keeps working in memory', async () => {
-    const { store, userData } = await setUp();
-    store.refuseWrites = true;
-    userData.setDecisionName('Too much');
-    await new Promise((resolve) => setTimeout(resolve));
-    expect(logs.error).toHaveBeenCalledWith(
-      '[StorageService] ERROR:',
-      `Could not store "${KEYS.DECISION_NAME}": `,
-      expect.any(DOMException),
+  it.each([
+    ['rejects', async () => Promise.reject(quotaExceeded())],
+    [
+      'throws at once',
+      () => {
+        throw quotaExceeded();
+      },
+    ],
+  ])(
+    'logs a write the platform %s at error level and keeps the value for the run',
+    async (_case, write) => {
+      const { store, userData } = await setUp();
+      vi.spyOn(store, 'set').mockImplementation(write);
+      vi.spyOn(store, 'remove').mockImplementation(write);
+      userData.setDecisionName('Too much');
+      userData.removePreviousQuestionnaire();
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(logs.error.mock.calls).toEqual([
+        [
+          '[StorageService] ERROR:',
+          `Could not store "${KEYS.DECISION_NAME}": `,
+          expect.any(DOMException),
+        ],
+        [
+          '[StorageService] ERROR:',
+          `Could not remove "${KEYS.PREVIOUS_QUESTIONNAIRE}": `,
+          expect.any(DOMException),
+        ],
+      ]);
+      expect(userData.getDecisionName()).toBe('Too much');
+    },
+  );
+});
+
+function quotaExceeded() {
+  return new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+}
+
+const ANSWERS = '{"1":2,"2":1,"3":1}';
+const COMPLETE = JSON.stringify(
+  Object.fromEntries(Array.from({ length: 35 }, (_, i) => [String(i + 1), i === 2 ? 4 : 1])),
+);
+
+describe('UserDataService reading stored answer sets and slide lists', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    TestBed.resetTestingModule();
+  });
+
+  type Reader =
+    'getCurrentQuestionnaire' | 'getCurrentQuestionnaireShowedSlides' | 'getPreviousQuestionnaire';
+  const SLIDES = KEYS.CURRENT_QUESTIONNAIRE_SLIDES;
+
+  it.each<[string, Reader, string, Record<string, string>?]>([
+    ['answers that are not JSON', 'getCurrentQuestionnaire', '{"1":2,'],
+    ['answers that are a list', 'getCurrentQuestionnaire', '[2,1]'],
+    ['answers that are a number', 'getPreviousQuestionnaire', '42'],
+    ['answers that are a JSON text', 'getPreviousQuestionnaire', JSON.stringify(COMPLETE)],
+    ['an answer that is a text', 'getCurrentQuestionnaire', '{"1":"2"}'],
+    ['an answer that is not an integer', 'getCurrentQuestionnaire', '{"1":1.5}'],
+    ['an answer the question does not have', 'getPreviousQuestionnaire', '{"2":3}'],
+    ['answer 0', 'getCurrentQuestionnaire', '{"1":0}'],
+    ['question 0', 'getCurrentQuestionnaire', '{"0":1}'],
+    ['question 36', 'getPreviousQuestionnaire', '{"36":1}'],
+    ['a question number written "01"', 'getCurrentQuestionnaire', '{"01":1}'],
+    ['a member that is no question number', 'getCurrentQuestionnaire', '{"item":1}'],
+    ['slides that are not JSON', 'getCurrentQuestionnaireShowedSlides', '[0,1'],
+    ['slides that are an object', 'getCurrentQuestionnaireShowedSlides', '{"0":0}'],
+    ['a slide that is a text', 'getCurrentQuestionnaireShowedSlides', '[0,"1"]'],
+    ['a slide that is not an integer', 'getCurrentQuestionnaireShowedSlides', '[0,1.5]'],
+    ['a negative slide', 'getCurrentQuestionnaireShowedSlides', '[-1,0]'],
+    ['slides that do not start at 0', 'getCurrentQuestionnaireShowedSlides', '[1,2]'],
+    ['slides out of order', 'getCurrentQuestionnaireShowedSlides', '[0,2,1]'],
+    ['a slide twice', 'getCurrentQuestionnaireShowedSlides', '[0,1,1]'],
+    [
+      'the last slide',
+      'getCurrentQuestionnaireShowedSlides',
+      '[0,1,34]',
+      { [KEYS.CURRENT_QUESTIONNAIRE]: COMPLETE },
+    ],
+    ['a slide beyond the questionnaire', 'getCurrentQuestionnaireShowedSlides', '[0,1,40]'],
+    ['a slide whose question has no answer', 'getCurrentQuestionnaireShowedSlides', '[0,1,2,3]'],
+  ])('reads %s as nothing, with a warning naming the key', async (_case, reader, text, others) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const key = {
+      getCurrentQuestionnaire: KEYS.CURRENT_QUESTIONNAIRE,
+      getCurrentQuestionnaireShowedSlides: SLIDES,
+      getPreviousQuestionnaire: KEYS.PREVIOUS_QUESTIONNAIRE,
+    }[reader];
+    const { userData } = await setUp({
+      [KEYS.CURRENT_QUESTIONNAIRE]: JSON.stringify({ item: ANSWERS }),
+      ...Object.fromEntries(
+        Object.entries(others ?? {}).map(([k, v]) => [k, JSON.stringify({ item: v })]),
+      ),
+      [key]: JSON.stringify({ item: text }),
+    });
+    expect(userData[reader]()).toBeUndefined();
+    expect(warn).toHaveBeenCalledWith(
+      '[UserDataService] WARN:',
+      expect.stringContaining(`"${key}"`),
+      forLog(text),
     );
-    expect(userData.getDecisionName()).toBe('Too much');
+  });
+
+  it.each<[string, Reader, string, string]>([
+    ['an empty answer set', 'getCurrentQuestionnaire', KEYS.CURRENT_QUESTIONNAIRE, '{}'],
+    [
+      'answers with an automatic answer',
+      'getCurrentQuestionnaire',
+      KEYS.CURRENT_QUESTIONNAIRE,
+      '{"1":1,"2":1,"3":4}',
+    ],
+    ['a complete answer set', 'getPreviousQuestionnaire', KEYS.PREVIOUS_QUESTIONNAIRE, COMPLETE],
+    ['an empty text', 'getPreviousQuestionnaire', KEYS.PREVIOUS_QUESTIONNAIRE, ''],
+    [
+      'an incomplete previous answer set',
+      'getPreviousQuestionnaire',
+      KEYS.PREVIOUS_QUESTIONNAIRE,
+      '{"1":2}',
+    ],
+    ['an empty slide list', 'getCurrentQuestionnaireShowedSlides', SLIDES, '[]'],
+    ['the slides left with Next', 'getCurrentQuestionnaireShowedSlides', SLIDES, '[0,1,2]'],
+    ['slides with a gap, as a skip leaves', 'getCurrentQuestionnaireShowedSlides', SLIDES, '[0,2]'],
+  ])('returns %s unchanged, without a warning', async (_case, reader, key, text) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { userData } = await setUp({
+      [KEYS.CURRENT_QUESTIONNAIRE]: JSON.stringify({ item: ANSWERS }),
+      [key]: JSON.stringify({ item: text }),
+    });
+    expect(userData[reader]()).toBe(text);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('checks a slide list only for its shape while the stored answers are unusable', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { userData } = await setUp({
+      [KEYS.CURRENT_QUESTIONNAIRE]: JSON.stringify({ item: 'garbage' }),
+      [SLIDES]: JSON.stringify({ item: '[0,1,2]' }),
+    });
+    expect(userData.getCurrentQuestionnaireShowedSlides()).toBe('[0,1,2]');
   });
 });

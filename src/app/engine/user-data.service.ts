@@ -1,12 +1,18 @@
 import { Injectable, inject } from '@angular/core';
 import { AppConstants } from '../shell/app-constants';
 import { Logger } from '../shell/logger';
+import { isAnswerSet, parseAnswerSet } from './answer-set';
+import { isShowedSlidesList } from './questionnaire-flow';
 import { calculateDecisionQuestionnaireScore, getScoreAnalisisTags } from './scoring';
-import { StorageService } from './storage.service';
+import { StorageService, forLog } from './storage.service';
 
 const KEYS = AppConstants.StorageKeys;
 
-/** One named accessor per stored item, so that screens never handle key names; plus the scoring. */
+/**
+ * One named accessor per stored item, so that screens never handle key names; plus the scoring.
+ * A stored answer set or slide list that the questionnaire could not have written reads as
+ * nothing, as if it had never been stored.
+ */
 @Injectable({ providedIn: 'root' })
 export class UserDataService {
   private readonly log = inject(Logger).get('UserDataService');
@@ -49,7 +55,7 @@ export class UserDataService {
     this.storage.set(KEYS.CURRENT_QUESTIONNAIRE, answers);
   }
   getCurrentQuestionnaire(): string | undefined {
-    return this.storage.get(KEYS.CURRENT_QUESTIONNAIRE);
+    return this.usable(KEYS.CURRENT_QUESTIONNAIRE, 'an answer set', isAnswerSet);
   }
   removeCurrentQuestionnaire(): void {
     this.storage.delete(KEYS.CURRENT_QUESTIONNAIRE);
@@ -58,8 +64,16 @@ export class UserDataService {
   setCurrentQuestionnaireShowedSlides(list: string): void {
     this.storage.set(KEYS.CURRENT_QUESTIONNAIRE_SLIDES, list);
   }
+  /** Also nothing when a slide it lists has no answer in the stored answers. */
   getCurrentQuestionnaireShowedSlides(): string | undefined {
-    return this.storage.get(KEYS.CURRENT_QUESTIONNAIRE_SLIDES);
+    const answers = this.storage.get(KEYS.CURRENT_QUESTIONNAIRE);
+    const known =
+      answers !== undefined && isAnswerSet(answers) ? parseAnswerSet(answers) : undefined;
+    return this.usable(
+      KEYS.CURRENT_QUESTIONNAIRE_SLIDES,
+      'a slide list of the stored answers',
+      (text) => isShowedSlidesList(text, known),
+    );
   }
   removeCurrentQuestionnaireShowedSlides(): void {
     this.storage.delete(KEYS.CURRENT_QUESTIONNAIRE_SLIDES);
@@ -86,7 +100,7 @@ export class UserDataService {
     this.storage.set(KEYS.PREVIOUS_QUESTIONNAIRE, answers);
   }
   getPreviousQuestionnaire(): string | undefined {
-    return this.storage.get(KEYS.PREVIOUS_QUESTIONNAIRE);
+    return this.usable(KEYS.PREVIOUS_QUESTIONNAIRE, 'an answer set', isAnswerSet);
   }
   removePreviousQuestionnaire(): void {
     this.storage.delete(KEYS.PREVIOUS_QUESTIONNAIRE);
@@ -95,6 +109,20 @@ export class UserDataService {
   clearPreviousQuestionnaireData(): void {
     this.removePreviousDecisionName();
     this.removePreviousQuestionnaire();
+  }
+
+  /** An empty text is no damage: the readers already take it for nothing. */
+  private usable(
+    key: string,
+    what: string,
+    isUsable: (text: string) => boolean,
+  ): string | undefined {
+    const text = this.storage.get(key);
+    if (!text || isUsable(text)) {
+      return text;
+    }
+    this.log.w(`Stored "${key}" is not ${what} and reads as nothing:`, forLog(text));
+    return undefined;
   }
 
   calculateDecisionQuestionnaireScore(answers: string): number[] {

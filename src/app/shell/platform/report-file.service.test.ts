@@ -65,6 +65,33 @@ describe('ReportFileService', () => {
     expect(report.download).not.toHaveBeenCalled();
   });
 
+  it.each([
+    '../../x/..\\\\y',
+    '<img src=x onerror=alert(1)>',
+    '/etc/passwd',
+    '..\\..\\Windows\\win.ini',
+    'file:///data/data/other.app/files/x',
+    'C:\\report',
+    '../',
+    '..',
+    '.',
+    '',
+    'a/../../b',
+    '\u202e../fdp',
+    'line\n../break',
+  ])('keeps the report of %j a single name in the data directory', async (name) => {
+    const { service, filesystem, report } = setUp(true);
+    await service.save(name, report);
+
+    const [{ path }] = filesystem.writeFile.mock.calls[0];
+    expect(filesystem.writeFile).toHaveBeenCalledWith(
+      expect.objectContaining({ path, directory: DATA }),
+    );
+    expect(path).not.toMatch(/[\\/:\p{Cc}\u202a-\u202e]/u);
+    expect(path).not.toMatch(/^\./);
+    expect(path).toMatch(/.\.pdf$/);
+  });
+
   it('opens nothing and reports nothing when the write fails', async () => {
     const { service, fileOpener, report } = setUp(true, true);
     await expect(service.save('Buy a house', report)).resolves.toBeUndefined();

@@ -100,7 +100,7 @@ export class DecisionQuestionnairePage implements QuestionnaireState, AfterViewI
     this.slideMoving = false;
     this.active = true;
     this.decisionName = this.userData.getDecisionName();
-    if (this.userData.getIsQuestionnaireOngoing()) {
+    if (this.userData.getIsQuestionnaireOngoing() !== undefined) {
       this.userData.removeIsQuestionnaireOngoing();
       this.resume(slides);
     } else {

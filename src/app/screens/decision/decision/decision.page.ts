@@ -58,7 +58,7 @@ export class DecisionPage {
   }
 
   goToDecisionNamePage(): void {
-    if (this.userData.getIsQuestionnaireOngoing()) {
+    if (this.userData.getIsQuestionnaireOngoing() !== undefined) {
       void this.presentOnGoingQuestionnaireAlert();
     } else {
       void this.pages.goToPage(PageConstants.PAGE_URL_DECISION_NAME);
