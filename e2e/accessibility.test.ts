@@ -73,6 +73,8 @@ for (const language of ['en', 'es'] as const) {
       await page.goto('/menu/decision-result');
       await expect(visiblePage(page).locator('.analysis-entry').first()).toBeVisible();
       await expectAccessible(page, 'own result');
+      // Without the shortener the sheet shows the long link, which has to scroll in its box.
+      await page.route('http://127.0.0.1:4311/**', (route) => route.abort());
       await visiblePage(page).locator('.share-button').click();
       await expect(page.getByTestId('share-sheet-link')).toBeVisible();
       await expectAccessible(page, 'share sheet');

@@ -22,7 +22,8 @@ import { TranslatePipe } from '@ngx-translate/core';
     <section class="sheet" role="dialog" aria-modal="true" aria-labelledby="share-sheet-title">
       <h2 class="title" id="share-sheet-title">{{ title }}</h2>
       <p class="text">{{ text }}</p>
-      <p #link class="link" data-testid="share-sheet-link">{{ url }}</p>
+      <!-- A long link scrolls inside its box: it takes the focus so that a keyboard can scroll it. -->
+      <p #link class="link" data-testid="share-sheet-link" tabindex="0">{{ url }}</p>
       <div class="actions">
         <button #copy type="button" data-testid="share-sheet-copy" (click)="copyLink()">
           {{ 'shareSheet.copyLink' | translate }}
@@ -128,7 +129,8 @@ import { TranslatePipe } from '@ngx-translate/core';
       text-transform: uppercase;
       cursor: pointer;
     }
-    button:focus-visible {
+    button:focus-visible,
+    .link:focus-visible {
       outline: 3px solid var(--vello-primary-3, #582802);
       outline-offset: 3px;
     }
