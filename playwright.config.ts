@@ -21,6 +21,9 @@ const APP_DIR = process.env['VELLOMIR_E2E_DIST'] ?? 'dist/vellomir-e2e/browser';
 const SHORTENER_PORT = 4311;
 // These files set the one stand-in shortener's behaviour, so they take turns.
 const USES_SHORTENER = /(sharing|failing-services|security)\.test\.ts$/;
+// The soak test takes minutes: it runs on its own, through `npm run soak`.
+const SOAK = /soak\.test\.ts$/;
+const SOAK_RUN = Boolean(process.env['VELLOMIR_SOAK']);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -49,10 +52,12 @@ export default defineConfig({
       ],
     },
   },
-  projects: [
-    { name: 'shortener', testMatch: USES_SHORTENER, workers: 1 },
-    { name: 'app', testIgnore: USES_SHORTENER },
-  ],
+  projects: SOAK_RUN
+    ? [{ name: 'soak', testMatch: SOAK }]
+    : [
+        { name: 'shortener', testMatch: USES_SHORTENER, workers: 1 },
+        { name: 'app', testIgnore: [USES_SHORTENER, SOAK] },
+      ],
   webServer: [
     {
       command: `node scripts/serve.mjs ${APP_DIR} ${APP_PORT}`,

@@ -41,9 +41,20 @@ export async function questionOnScreen(page: Page): Promise<number> {
   return Number(text.split('/')[0].trim());
 }
 
-/** Swiper resets the strip's transition to zero when a move has ended. */
+/**
+ * Swiper resets the strip's transition to zero when a move has ended. Looked at every frame: an
+ * assertion's retries come ever further apart and would add most of a second to every question.
+ */
 export async function waitForSlidesAtRest(page: Page): Promise<void> {
-  await expect(visiblePage(page).locator('.swiper-wrapper')).toHaveCSS('transition-duration', '0s');
+  await page.waitForFunction(
+    () => {
+      const pages = document.querySelectorAll('.ion-page:not(.ion-page-hidden):not(ion-app)');
+      const strip = pages[pages.length - 1]?.querySelector('.swiper-wrapper');
+      return !!strip && getComputedStyle(strip).transitionDuration === '0s';
+    },
+    undefined,
+    { timeout: 10_000 },
+  );
 }
 
 export async function chooseAnswer(page: Page, answer: number): Promise<void> {

@@ -16,4 +16,5 @@ export const productionEnvironment: Environment = {
   helpUrl: 'https://vellomir.app/help',
   termsUrl: 'https://vellomir.app/terms',
   privacyUrl: 'https://vellomir.app/privacy',
+  leakProbe: false,
 };

@@ -17,4 +17,5 @@ export const environment: Environment = {
   helpUrl: 'http://localhost:4310/external/help',
   termsUrl: 'http://localhost:4310/external/terms',
   privacyUrl: 'http://localhost:4310/external/privacy',
+  leakProbe: true,
 };

@@ -13,4 +13,6 @@ export interface Environment {
   readonly helpUrl: string;
   readonly termsUrl: string;
   readonly privacyUrl: string;
+  /** Puts `window.velloProbe` up for the soak test; never on in a build that users get. */
+  readonly leakProbe: boolean;
 }

@@ -3,10 +3,12 @@ import { Capacitor } from '@capacitor/core';
 import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { environment } from '../../environments/environment';
 import { StorageService } from '../engine/storage.service';
 import { LinkReceptionService } from '../sharing/link-reception.service';
 import { AdmobService } from './admob.service';
 import { AppConstants } from './app-constants';
+import { installLeakProbe } from './leak-probe';
 import { Logger } from './logger';
 import { PageService } from './page.service';
 
@@ -36,6 +38,9 @@ export class AppComponent {
   constructor() {
     this.startupCompleted = this.startUp();
     inject(LinkReceptionService).register(this.startupCompleted);
+    if (environment.leakProbe) {
+      installLeakProbe(this.translate, this.platform);
+    }
   }
 
   async initializeApp(): Promise<void> {

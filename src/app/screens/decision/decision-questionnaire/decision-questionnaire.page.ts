@@ -29,7 +29,19 @@ import { Logger } from '../../../shell/logger';
 import { PageConstants } from '../../../shell/page-constants';
 import { PageService } from '../../../shell/page.service';
 
-let nextInstance = 0;
+// The radio names and ids need to differ only between questionnaires in the page at the same
+// time, so numbers are handed out again once free: the browser keeps a record of every radio
+// name a page has had, and fresh names for each questionnaire would pile up there.
+const instancesInUse = new Set<number>();
+
+function takeInstanceNumber(): number {
+  let instance = 0;
+  while (instancesInUse.has(instance)) {
+    instance++;
+  }
+  instancesInUse.add(instance);
+  return instance;
+}
 
 @Component({
   selector: 'vello-decision-questionnaire',
@@ -70,7 +82,8 @@ export class DecisionQuestionnairePage implements QuestionnaireState, AfterViewI
   private slideMoving = false;
   private active = false;
 
-  protected readonly idPrefix = `vello-questionnaire-${nextInstance++}`;
+  private readonly instance = takeInstanceNumber();
+  protected readonly idPrefix = `vello-questionnaire-${this.instance}`;
 
   ngAfterViewInit(): void {
     this.slides = new Swiper(this.slidesElement().nativeElement, {
@@ -93,6 +106,7 @@ export class DecisionQuestionnairePage implements QuestionnaireState, AfterViewI
   ngOnDestroy(): void {
     this.heightWatch?.disconnect();
     this.slides?.destroy();
+    instancesInUse.delete(this.instance);
   }
 
   ionViewWillEnter(): void {
