@@ -20,6 +20,10 @@ async function expectAccessible(page: Page, screen: string) {
   expect(serious, screen).toEqual([]);
 }
 
+// The share sheet is checked with the shortener refused through page.route, which cannot reach the
+// requests of a page that the service worker controls.
+test.use({ serviceWorkers: 'block' });
+
 for (const language of ['en', 'es'] as const) {
   test.describe(`every screen is accessible (${language})`, () => {
     test.use({ locale: language === 'en' ? 'en-GB' : 'es-ES' });
@@ -76,7 +80,7 @@ for (const language of ['en', 'es'] as const) {
       // Without the shortener the sheet shows the long link, which has to scroll in its box.
       await page.route('http://127.0.0.1:4311/**', (route) => route.abort());
       await visiblePage(page).locator('.share-button').click();
-      await expect(page.getByTestId('share-sheet-link')).toBeVisible();
+      await expect(page.getByTestId('share-sheet-link')).toContainText('data=eyJ');
       await expectAccessible(page, 'share sheet');
 
       await page.goto(resultLink('Shared', JSON.stringify(FIRST_ANSWERS)));

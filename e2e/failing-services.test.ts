@@ -10,6 +10,7 @@ import {
   seedFinishedDecision,
 } from './support/result';
 import {
+  SHORTENER,
   type ShortenerMode,
   sharedUrl,
   shortener,
@@ -33,11 +34,24 @@ const FAILURES: ShortenerMode[] = [
 const NAME = 'Learn the cello';
 const LONG_LINK = /^http:\/\/localhost:\d+\/see-results\?data=[A-Za-z0-9+/]+=*$/;
 
+/** Every request to the shortener fails as if nothing listened there; returns their paths. */
+async function refuseShortener(page: Page): Promise<string[]> {
+  const paths: string[] = [];
+  await page.route(SHORTENER + '/**', async (route) => {
+    paths.push(new URL(route.request().url()).pathname);
+    await route.abort('connectionrefused');
+  });
+  return paths;
+}
+
 function failOnPageErrors(page: Page): Error[] {
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));
   return errors;
 }
+
+// Requests of a page that the service worker controls are out of reach of page.route.
+test.use({ serviceWorkers: 'block' });
 
 test.describe('services that fail', () => {
   test.describe.configure({ mode: 'serial' });
@@ -77,6 +91,13 @@ test.describe('services that fail', () => {
       expect(paths.includes('/v3/shorten'), `shortener ${mode}`).toBe(mode !== 'malformed');
     }
 
+    // The service cannot be reached at all.
+    const refused = await refuseShortener(page);
+    const started = Date.now();
+    expect(await sharedUrl(page, true), 'shortener down').toMatch(LONG_LINK);
+    expect(Date.now() - started, 'shortener down').toBeLessThan(WITHIN_LIMIT_MS);
+    expect(refused).toEqual(['/v4/shorten', '/v3/shorten']);
+
     await expect(resultScreen(page).locator('h1')).toHaveText(NAME);
     expect(errors).toEqual([]);
   });
@@ -93,11 +114,12 @@ test.describe('services that fail', () => {
     expect(short).toMatch(/see-results\?data=vel\.lo%2F\w+$/);
     await maker.close();
 
-    for (const mode of FAILURES) {
-      await shortener('/__control', { v4: mode, v3: mode });
+    for (const mode of [...FAILURES, 'down'] as const) {
+      await shortener('/__control', { v4: mode === 'down' ? 'ok' : mode, v3: mode });
       await shortener('/__forget-requests', {});
       const context = await browser.newContext();
       const page = await context.newPage();
+      const refused = mode === 'down' ? await refuseShortener(page) : undefined;
       const errors = failOnPageErrors(page);
       const lines = captureConsole(page);
       await seedFinishedDecision(page, 'My own decision');
@@ -105,9 +127,9 @@ test.describe('services that fail', () => {
       await expectScreen(page, 'vello-decision');
       // The last request the reception makes, then time for it to be answered or to run out.
       const last = mode === 'malformed' ? '/v4/expand' : '/v3/expand';
-      await expect
-        .poll(async () => (await shortenerRequests()).some((request) => request.path === last))
-        .toBe(true);
+      const asked = async () =>
+        refused ?? (await shortenerRequests()).map((request) => request.path);
+      await expect.poll(async () => (await asked()).includes(last)).toBe(true);
       await page.waitForTimeout(mode === 'hang' ? REQUEST_LIMIT_MS + 500 : 500);
       expect(lines.filter((line) => line.includes('Going to decision result page'))).toEqual([]);
       await expect(page).not.toHaveURL(/decision-result/);
