@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { rewriteHostPage } from './host-page.mjs';
 
 // The settings file each build configuration reads the shortener's addresses from.
 const ENVIRONMENT_FILES = {
@@ -67,32 +68,27 @@ const STYLESHEET_SWITCH = `<script>
  * record of the page follows the change.
  */
 export function addContentSecurityPolicy(dir, connectOrigins) {
-  const indexFile = join(dir, 'index.html');
-  let html = readFileSync(indexFile, 'utf8');
-  if (html.includes('http-equiv="Content-Security-Policy"')) {
-    return;
-  }
-  if (DEFERRED_STYLESHEET.test(html)) {
-    html = html
-      .replace(DEFERRED_STYLESHEET, ' media="print" data-deferred-style')
-      .replace('</body>', STYLESHEET_SWITCH);
-  }
-  const policy = policyFor(html, connectOrigins);
-  html = html.replace(
-    /<meta charset="utf-8">/i,
-    (charset) => `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${policy}">`,
-  );
-  if (!html.includes(policy)) {
-    throw new Error('The host page has no <meta charset="utf-8"> to put the policy after');
-  }
-  writeFileSync(indexFile, html);
-
-  const manifestFile = join(dir, 'ngsw.json');
-  if (existsSync(manifestFile)) {
-    const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'));
-    manifest.hashTable['/index.html'] = createHash('sha1').update(html).digest('hex');
-    writeFileSync(manifestFile, JSON.stringify(manifest, null, 2));
-  }
+  rewriteHostPage(dir, (page) => {
+    if (page.includes('http-equiv="Content-Security-Policy"')) {
+      return undefined;
+    }
+    let html = page;
+    if (DEFERRED_STYLESHEET.test(html)) {
+      html = html
+        .replace(DEFERRED_STYLESHEET, ' media="print" data-deferred-style')
+        .replace('</body>', STYLESHEET_SWITCH);
+    }
+    const policy = policyFor(html, connectOrigins);
+    html = html.replace(
+      /<meta charset="utf-8">/i,
+      (charset) =>
+        `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${policy}">`,
+    );
+    if (!html.includes(policy)) {
+      throw new Error('The host page has no <meta charset="utf-8"> to put the policy after');
+    }
+    return html;
+  });
 }
 
 /** The policy a built host page declares, or undefined when it declares none. */

@@ -1,8 +1,8 @@
 import { spawn, spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { addContentSecurityPolicy, shortenerOrigins } from './csp.mjs';
+import { rewriteHostPage } from './host-page.mjs';
 
 export const root = new URL('..', import.meta.url).pathname;
 
@@ -115,17 +115,17 @@ export async function build(configuration, overrides) {
  * on screen, so that nothing holds it back. The service worker's record of the page follows.
  */
 export function scriptsAfterFirstPaint(dir) {
-  const indexFile = join(dir, 'index.html');
-  let html = readFileSync(indexFile, 'utf8');
-  const preloads = [...html.matchAll(/<link rel="modulepreload" href="([^"]+)">\s*/g)];
-  const entry = html.match(/<script src="([^"]+)" type="module"><\/script>\s*/);
-  if (!entry) {
-    return;
-  }
-  for (const match of [...preloads, entry]) {
-    html = html.replace(match[0], '');
-  }
-  const loader = `<script>
+  rewriteHostPage(dir, (page) => {
+    let html = page;
+    const preloads = [...html.matchAll(/<link rel="modulepreload" href="([^"]+)">\s*/g)];
+    const entry = html.match(/<script src="([^"]+)" type="module"><\/script>\s*/);
+    if (!entry) {
+      return undefined;
+    }
+    for (const match of [...preloads, entry]) {
+      html = html.replace(match[0], '');
+    }
+    const loader = `<script>
       requestAnimationFrame(function () {
         setTimeout(function () {
           ${JSON.stringify(preloads.map((match) => match[1]))}.forEach(function (href) {
@@ -142,13 +142,6 @@ export function scriptsAfterFirstPaint(dir) {
       });
     </script>
   </body>`;
-  html = html.replace('</body>', loader);
-  writeFileSync(indexFile, html);
-
-  const manifestFile = join(dir, 'ngsw.json');
-  if (existsSync(manifestFile)) {
-    const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'));
-    manifest.hashTable['/index.html'] = createHash('sha1').update(html).digest('hex');
-    writeFileSync(manifestFile, JSON.stringify(manifest, null, 2));
-  }
+    return html.replace('</body>', loader);
+  });
 }
