@@ -8,7 +8,6 @@ import { StorageService } from '../engine/storage.service';
 import { LinkReceptionService } from '../sharing/link-reception.service';
 import { AdmobService } from './admob.service';
 import { AppConstants } from './app-constants';
-import { installLeakProbe } from './leak-probe';
 import { Logger } from './logger';
 import { PageService } from './page.service';
 
@@ -39,7 +38,10 @@ export class AppComponent {
     this.startupCompleted = this.startUp();
     inject(LinkReceptionService).register(this.startupCompleted);
     if (environment.leakProbe) {
-      installLeakProbe(this.translate, this.platform);
+      // Loaded only where it is switched on, so that released builds carry none of it.
+      void import('./leak-probe').then(({ installLeakProbe }) =>
+        installLeakProbe(this.translate, this.platform),
+      );
     }
   }
 
