@@ -1,5 +1,4 @@
 import { Component, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -10,6 +9,7 @@ import { AdmobService } from './admob.service';
 import { AppConstants } from './app-constants';
 import { Logger } from './logger';
 import { PageService } from './page.service';
+import { NativeShellService } from './platform/native-shell.service';
 
 @Component({
   selector: 'app-root',
@@ -28,6 +28,7 @@ export class AppComponent {
   private readonly translate = inject(TranslateService);
   private readonly storage = inject(StorageService);
   private readonly admob = inject(AdmobService);
+  private readonly nativeShell = inject(NativeShellService);
   // Created with the root so that it reports failed navigations from the very first one.
   private readonly pages = inject(PageService);
 
@@ -48,12 +49,7 @@ export class AppComponent {
   async initializeApp(): Promise<void> {
     this.log.d('Initializing app');
     await this.platform.ready();
-    if (Capacitor.isNativePlatform()) {
-      void import('@capacitor/status-bar').then(({ StatusBar, Style }) =>
-        StatusBar.setStyle({ style: Style.Default }),
-      );
-      void import('@capacitor/splash-screen').then(({ SplashScreen }) => SplashScreen.hide());
-    } else {
+    if (!this.nativeShell.showApp()) {
       this.log.w(
         'Not running on a native platform: native plugins (status bar, splash screen) are skipped',
       );

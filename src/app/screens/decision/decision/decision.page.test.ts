@@ -1,15 +1,20 @@
 import { TestBed } from '@angular/core/testing';
+import { Capacitor } from '@capacitor/core';
 import { Platform, provideIonicAngular } from '@ionic/angular';
 import { AlertDialogService } from '../../../shell/platform/alert-dialog.service';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject, type Subscription } from 'rxjs';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StorageService } from '../../../engine/storage.service';
 import { UserDataService } from '../../../engine/user-data.service';
 import { Logger } from '../../../shell/logger';
 import { PageConstants } from '../../../shell/page-constants';
 import { PageService } from '../../../shell/page.service';
 import { KEY_VALUE_STORE, type KeyValueStore } from '../../../shell/platform/key-value-store';
+import {
+  NATIVE_SHELL_PLUGINS,
+  type NativeShellPlugins,
+} from '../../../shell/platform/native-shell.service';
 import { DecisionPage } from './decision.page';
 
 interface AlertButton {
@@ -43,6 +48,9 @@ function setUp(stored: Record<string, string> = {}) {
   const created: { backdropDismiss?: boolean; cssClass?: string; buttons: AlertButton[] }[] = [];
   const present = vi.fn(async () => undefined);
   const goToPage = vi.fn(async () => true);
+  const exitApp = vi.fn(async () => undefined);
+  const plugins = { app: { exitApp } } as unknown as NativeShellPlugins;
+  vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular(),
@@ -51,6 +59,7 @@ function setUp(stored: Record<string, string> = {}) {
       { provide: KEY_VALUE_STORE, useValue: memoryStore },
       { provide: PageService, useValue: { goToPage } },
       { provide: Platform, useValue: { backButton } },
+      { provide: NATIVE_SHELL_PLUGINS, useValue: async () => plugins },
       {
         provide: AlertDialogService,
         useValue: {
@@ -67,9 +76,6 @@ function setUp(stored: Record<string, string> = {}) {
     storage.set(key, value);
   }
   const page = TestBed.createComponent(DecisionPage).componentInstance;
-  const exitApp = vi
-    .spyOn(page as unknown as { exitApp: () => void }, 'exitApp')
-    .mockImplementation(() => undefined);
   return {
     page,
     backButton,
@@ -91,23 +97,32 @@ const UNFINISHED = {
 };
 
 describe('DecisionPage', () => {
-  it('closes the app on the back button only between entering and leaving, above the alert', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    TestBed.resetTestingModule();
+  });
+
+  it('closes the app on the back button only between entering and leaving, above the alert', async () => {
     const { page, backButton, exitApp } = setUp();
-    backButton.press();
+    const press = async () => {
+      backButton.press();
+      await new Promise((resolve) => setTimeout(resolve));
+    };
+    await press();
     expect(exitApp).not.toHaveBeenCalled();
 
     page.ionViewDidEnter();
-    backButton.press();
+    await press();
     expect(exitApp).toHaveBeenCalledTimes(1);
     expect(backButton.priorities[0]).toBeGreaterThan(100);
 
     page.ionViewWillLeave();
-    backButton.press();
+    await press();
     expect(exitApp).toHaveBeenCalledTimes(1);
 
     page.ionViewDidEnter();
     page.ionViewDidEnter();
-    backButton.press();
+    await press();
     expect(exitApp).toHaveBeenCalledTimes(2);
   });
 

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent, Platform } from '@ionic/angular';
+import { IonContent } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
 import { BrandComponent } from '../../../components/brand/brand.component';
@@ -9,10 +9,7 @@ import { Logger } from '../../../shell/logger';
 import { PageConstants } from '../../../shell/page-constants';
 import { PageService } from '../../../shell/page.service';
 import { AlertDialogService } from '../../../shell/platform/alert-dialog.service';
-
-// Above Ionic's overlays (100) and menu (99): the back button closes the app here even while
-// the alert is open.
-const EXIT_BACK_BUTTON_PRIORITY = 101;
+import { NativeShellService } from '../../../shell/platform/native-shell.service';
 
 @Component({
   selector: 'vello-decision',
@@ -39,17 +36,14 @@ export class DecisionPage {
   private readonly pages = inject(PageService);
   private readonly alerts = inject(AlertDialogService);
   private readonly translate = inject(TranslateService);
-  private readonly platform = inject(Platform);
+  private readonly nativeShell = inject(NativeShellService);
 
   private subscription?: Subscription;
 
   ionViewDidEnter(): void {
     this.log.d('Entered DecisionPage');
     this.subscription?.unsubscribe();
-    this.subscription = this.platform.backButton.subscribeWithPriority(
-      EXIT_BACK_BUTTON_PRIORITY,
-      () => this.exitApp(),
-    );
+    this.subscription = this.nativeShell.exitOnBackButton();
   }
 
   ionViewWillLeave(): void {
@@ -91,12 +85,5 @@ export class DecisionPage {
       ],
     });
     await alert.present();
-  }
-
-  protected exitApp(): void {
-    // The button exists only in the native shell; the web plugin would refuse the call.
-    import('@capacitor/app')
-      .then(({ App }) => App.exitApp())
-      .catch((error: unknown) => this.log.w('Could not close the app: ', error));
   }
 }

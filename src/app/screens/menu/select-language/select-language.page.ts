@@ -10,6 +10,7 @@ import { AppConstants } from '../../../shell/app-constants';
 import { Logger } from '../../../shell/logger';
 import { PageConstants } from '../../../shell/page-constants';
 import { PageService } from '../../../shell/page.service';
+import { HostFirstScreenService } from '../../../shell/platform/host-first-screen.service';
 
 const HOST_SCREEN_PATIENCE_MS = 4000;
 
@@ -25,6 +26,7 @@ export class SelectLanguagePage {
   private readonly userData = inject(UserDataService);
   private readonly pages = inject(PageService);
   private readonly socialData = inject(SocialDataService);
+  private readonly hostScreen = inject(HostFirstScreenService);
 
   protected readonly availableLanguages = AppConstants.AVAILABLE_LANGUAGE_KEYS;
   protected readonly firstInitialization = this.userData.isUserFirstInitialization();
@@ -52,8 +54,7 @@ export class SelectLanguagePage {
    * screen can show its texts it takes that one's place, and a language tapped there meanwhile.
    */
   private async takeOverFromHostPage(): Promise<void> {
-    const hostScreen = document.getElementById('vello-boot');
-    if (!hostScreen) {
+    if (!this.hostScreen.isShown()) {
       return;
     }
     // The current language is set once its texts have loaded.
@@ -63,8 +64,7 @@ export class SelectLanguagePage {
         new Promise((resolve) => setTimeout(resolve, HOST_SCREEN_PATIENCE_MS)),
       ]);
     }
-    hostScreen.remove();
-    const tapped = (window as { velloBootLanguage?: string }).velloBootLanguage;
+    const tapped = this.hostScreen.remove();
     if (tapped && this.firstInitialization && this.availableLanguages.includes(tapped)) {
       this.changeLanguage(tapped);
     }

@@ -1,0 +1,42 @@
+import { DOCUMENT, provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { afterEach, describe, expect, it } from 'vitest';
+import { HostFirstScreenService } from './host-first-screen.service';
+
+function setUp(html: string, tapped?: unknown) {
+  const document = new DOMParser().parseFromString(`<body>${html}</body>`, 'text/html');
+  // A parsed document has no window: stand one in with what the host page's script leaves there.
+  Object.defineProperty(document, 'defaultView', { value: { velloBootLanguage: tapped } });
+  TestBed.configureTestingModule({
+    providers: [provideZonelessChangeDetection(), { provide: DOCUMENT, useValue: document }],
+  });
+  return { service: TestBed.inject(HostFirstScreenService), document };
+}
+
+describe('HostFirstScreenService', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it.each([
+    { tapped: 'es', yields: 'es' },
+    { tapped: undefined, yields: undefined },
+    { tapped: 7, yields: undefined },
+  ])(
+    'takes the host screen away and yields the tapped language $tapped as $yields',
+    ({ tapped, yields }) => {
+      const { service, document } = setUp(
+        '<div id="vello-boot"></div><app-root></app-root>',
+        tapped,
+      );
+      expect(service.isShown()).toBe(true);
+      expect(service.remove()).toBe(yields);
+      expect(service.isShown()).toBe(false);
+      expect(document.querySelector('app-root')).not.toBeNull();
+    },
+  );
+
+  it('knows when the host page has already taken its screen away', () => {
+    const { service } = setUp('<app-root></app-root>');
+    expect(service.isShown()).toBe(false);
+    expect(service.remove()).toBeUndefined();
+  });
+});
