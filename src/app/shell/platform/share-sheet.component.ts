@@ -4,12 +4,13 @@ import {
   Component,
   DestroyRef,
   ElementRef,
-  Input,
   inject,
+  input,
   output,
   signal,
   viewChild,
 } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
 
 /** Our own share sheet, for browsers without a platform one: the link to copy by hand. */
@@ -20,10 +21,10 @@ import { TranslatePipe } from '@ngx-translate/core';
   host: { '(click)': 'onBackdrop($event)', '(document:keydown.escape)': 'close()' },
   template: `
     <section class="sheet" role="dialog" aria-modal="true" aria-labelledby="share-sheet-title">
-      <h2 class="title" id="share-sheet-title">{{ title }}</h2>
-      <p class="text">{{ text }}</p>
+      <h2 class="title" id="share-sheet-title">{{ title() }}</h2>
+      <p class="text">{{ text() }}</p>
       <!-- A long link scrolls inside its box: it takes the focus so that a keyboard can scroll it. -->
-      <p #link class="link" data-testid="share-sheet-link" tabindex="0">{{ url }}</p>
+      <p #link class="link" data-testid="share-sheet-link" tabindex="0">{{ url() }}</p>
       <div class="actions">
         <button #copy type="button" data-testid="share-sheet-copy" (click)="copyLink()">
           {{ 'shareSheet.copyLink' | translate }}
@@ -145,14 +146,15 @@ import { TranslatePipe } from '@ngx-translate/core';
 export class ShareSheetComponent implements AfterViewInit {
   private static readonly CONFIRMATION_MS = 3000;
 
-  @Input() title = '';
-  @Input() text = '';
-  @Input() url = '';
+  readonly title = input('');
+  readonly text = input('');
+  readonly url = input('');
 
   protected readonly copied = signal(false);
   private readonly link = viewChild.required<ElementRef<HTMLElement>>('link');
   private readonly copyButton = viewChild.required<ElementRef<HTMLButtonElement>>('copy');
   readonly closed = output<void>();
+  private readonly document = inject(DOCUMENT);
   private confirmationTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
@@ -161,7 +163,11 @@ export class ShareSheetComponent implements AfterViewInit {
 
   async copyLink(): Promise<void> {
     try {
-      await navigator.clipboard.writeText(this.url);
+      const clipboard = this.document.defaultView?.navigator.clipboard;
+      if (!clipboard) {
+        throw new Error('No clipboard');
+      }
+      await clipboard.writeText(this.url());
     } catch {
       // No clipboard access (insecure page, permission refused): the link is left selected
       // for the user to copy, and nothing claims it was copied.
@@ -191,9 +197,9 @@ export class ShareSheetComponent implements AfterViewInit {
   }
 
   private selectLink(): void {
-    const selection = window.getSelection();
+    const selection = this.document.getSelection();
     if (selection) {
-      const range = document.createRange();
+      const range = this.document.createRange();
       range.selectNodeContents(this.link().nativeElement);
       selection.removeAllRanges();
       selection.addRange(range);

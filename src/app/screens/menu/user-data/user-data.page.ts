@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BrandComponent } from '../../../components/brand/brand.component';
@@ -19,19 +19,17 @@ export class UserDataPage {
   private readonly log = inject(Logger).get('UserDataPage');
   private readonly userData = inject(UserDataService);
   private readonly pages = inject(PageService);
-  private readonly changes = inject(ChangeDetectorRef);
 
-  previousDecisionName?: string;
+  readonly previousDecisionName = signal<string | undefined>(undefined);
   // A finished questionnaire is replaced by the next one but never removed: once found, it stays.
-  isPreviousQuestionnare = false;
+  readonly isPreviousQuestionnare = signal(false);
 
   ionViewWillEnter(): void {
     this.log.d('Will enter UserDataPage');
-    this.previousDecisionName = this.userData.getPreviousDecisionName();
+    this.previousDecisionName.set(this.userData.getPreviousDecisionName());
     if (this.userData.getPreviousQuestionnaire()) {
-      this.isPreviousQuestionnare = true;
+      this.isPreviousQuestionnare.set(true);
     }
-    this.changes.markForCheck();
   }
 
   ionViewDidEnter(): void {

@@ -122,10 +122,10 @@ describe('DecisionResultPage', () => {
     ]);
     const entries = shown('.analysis-entry');
     expect(entries.map((entry) => entry.toLowerCase())).toEqual(
-      page.analisisBlock.map((entry) => entry.toLowerCase()),
+      page.analisisBlock().map((entry) => entry.toLowerCase()),
     );
     expect(entries.every((entry) => entry.charAt(0) === entry.charAt(0).toUpperCase())).toBe(true);
-    expect(page.analisisBlock.map(withoutNexus)).toEqual([
+    expect(page.analisisBlock().map(withoutNexus)).toEqual([
       en.categories.c1.c1a0,
       en.categories.c2.c2a3,
       en.categories.c3.c3a2,
@@ -157,10 +157,10 @@ describe('DecisionResultPage', () => {
     });
     await enter();
 
-    expect(page.isSocialLink).toBe(true);
+    expect(page.isSocialLink()).toBe(true);
     expect(shown('h1')).toEqual(['Theirs']);
     // The remark follows the shared answers, directly after the sentence of category 2.
-    const block = page.analisisBlock.map(withoutNexus);
+    const block = page.analisisBlock().map(withoutNexus);
     expect(block.indexOf(en.categories.c2.c2e6)).toBe(block.indexOf(en.categories.c2.c2a3) + 1);
     expect(shown('.pdf-button')).toEqual([]);
     expect(shown('.share-button')).toEqual([]);
@@ -170,7 +170,7 @@ describe('DecisionResultPage', () => {
     page.ionViewDidLeave();
     await enter();
     expect(shown('h1')).toEqual(['Mine']);
-    expect(page.analisisBlock.map(withoutNexus)).not.toContain(en.categories.c2.c2e6);
+    expect(page.analisisBlock().map(withoutNexus)).not.toContain(en.categories.c2.c2e6);
     expect(shown('.pdf-button')).toEqual(['Download PDF']);
   });
 
@@ -179,7 +179,7 @@ describe('DecisionResultPage', () => {
     await enter();
     page.ionViewDidLeave();
     await enter();
-    expect(page.analisisBlock).toHaveLength(14);
+    expect(page.analisisBlock()).toHaveLength(14);
   });
 
   // Links can carry anything in their members; nothing of it may break the screen or mislead.
@@ -219,7 +219,7 @@ describe('DecisionResultPage', () => {
       expect(shown('h1')).toEqual(['Shared one']);
       expect(shown('.score-index')).toEqual([]);
       expect(shown('.verdict')).toEqual([]);
-      expect(page.analisisBlock).toEqual(entries);
+      expect(page.analisisBlock()).toEqual(entries);
       expect(shown('.analysis-entry')).toHaveLength(entries.length);
       expect(shown('.pdf-button')).toEqual([]);
       const screen = (fixture.nativeElement as HTMLElement).textContent ?? '';
@@ -274,7 +274,7 @@ describe('DecisionResultPage', () => {
       ]);
       const rows = (content[8] as unknown as ContentTable).table.body as ContentText[][];
       expect(rows.map(([cell]) => cell.text)).toEqual(
-        page.analisisBlock.map((entry) => entry.charAt(0).toUpperCase() + entry.slice(1)),
+        page.analisisBlock().map((entry) => entry.charAt(0).toUpperCase() + entry.slice(1)),
       );
       expect(reportFile.save).toHaveBeenCalledWith('Buy a house', page.pdfObj);
     });
@@ -294,10 +294,10 @@ describe('DecisionResultPage', () => {
       const context = setUp({ stored: { name: 'Tie', answers: OWN_ANSWERS } });
       await context.enter();
       // The double nearest 0.35 lies just below the tie.
-      context.page.decisionCategoriesScore = [
+      context.page.decisionCategoriesScore.set([
         0.35,
-        ...context.page.decisionCategoriesScore.slice(1),
-      ];
+        ...context.page.decisionCategoriesScore().slice(1),
+      ]);
       await context.page.createPdf();
       const content = context.pdfBuilder.create.mock.calls[0][0].content as ContentText[];
       expect(content.find((block) => block.style === 'score')?.text).toBe('0.3');

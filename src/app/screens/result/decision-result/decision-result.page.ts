@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -8,12 +8,12 @@ import { PageHeaderComponent } from '../../../components/page-header/page-header
 import {
   MAX_NEXUS_ON_RESULT,
   NUMBER_OF_NEXUS_AVAILABLE,
-  generateAnalisisBlock,
   generateExtraAnalisis,
   getShuffleArray,
   type Translate,
 } from '../../../engine/analysis';
 import type { AnswerMap } from '../../../engine/answer-set';
+import { analysisOf, readResult, tagsByScore } from '../../../engine/result-reading';
 import { formatIndexForReport, formatIndexForScreen } from '../../../engine/score-format';
 import { UserDataService } from '../../../engine/user-data.service';
 import { SocialDataService } from '../../../sharing/social-data.service';
@@ -28,12 +28,6 @@ import {
   reportDecisionLine,
   reportVerdict,
 } from '../pdf-report';
-import {
-  generatePartialAnalisisBlock,
-  isCompleteTagList,
-  readResult,
-  tagsByScore,
-} from '../result-analysis';
 
 function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
@@ -59,20 +53,26 @@ export class DecisionResultPage {
   private readonly socialSharing = inject(SocialSharingService);
   private readonly pdfBuilder = inject(PdfBuilderService);
   private readonly reportFile = inject(ReportFileService);
-  private readonly changes = inject(ChangeDetectorRef);
 
-  decisionName?: string;
-  decisionAnswers?: string;
-  decisionCategoriesScore: number[] = [];
-  decisionCategoriesAnalisisTags: string[] = [];
-  analisisBlock: string[] = [];
-  isSocialLink = false;
+  readonly decisionName = signal<string | undefined>(undefined);
+  readonly decisionAnswers = signal<string | undefined>(undefined);
+  readonly decisionCategoriesScore = signal<readonly number[]>([]);
+  readonly decisionCategoriesAnalisisTags = signal<readonly string[]>([]);
+  readonly analisisBlock = signal<readonly string[]>([]);
+  readonly isSocialLink = signal(false);
   svgData?: string;
   pdfObj?: TCreatedPdf;
 
   /** The shown index, empty when the answer set gave no overall index. */
-  protected indexText = '';
-  protected verdictTag?: string;
+  protected readonly indexText = computed(() =>
+    formatIndexForScreen(this.decisionCategoriesScore()[0] ?? NaN),
+  );
+  protected readonly verdictTag = computed(() =>
+    this.indexText() ? tagsByScore(this.decisionCategoriesAnalisisTags())[0] : undefined,
+  );
+  /** The PDF and share block belongs to the user's own decision, and only when it has a result. */
+  protected readonly isOwnResult = computed(() => !this.isSocialLink() && this.indexText() !== '');
+
   private answers: AnswerMap = {};
   private isShown = false;
   private readonly t: Translate = (key) => this.translate.instant(key) as string;
@@ -86,7 +86,6 @@ export class DecisionResultPage {
     this.translate.onLangChange.pipe(takeUntilDestroyed()).subscribe(() => {
       if (this.isShown) {
         this.generateAnalisisBlock();
-        this.changes.markForCheck();
       }
     });
   }
@@ -97,30 +96,27 @@ export class DecisionResultPage {
     let answers: unknown;
     if (this.socialData.getIsSocialData()) {
       this.log.d('Will take data from social link');
-      this.isSocialLink = true;
+      this.isSocialLink.set(true);
       name = this.socialData.getDecisionName();
       answers = this.socialData.getDecisionAnswers();
     } else {
       this.log.d('Will take data from storage');
-      this.isSocialLink = false;
+      this.isSocialLink.set(false);
       name = this.userData.getPreviousDecisionName();
       answers = this.userData.getPreviousQuestionnaire();
     }
     // A link can carry anything in its members: what is not a text is treated as absent.
-    this.decisionName = text(name);
-    this.decisionAnswers = text(answers);
+    this.decisionName.set(text(name));
+    this.decisionAnswers.set(text(answers));
     const result = readResult(
-      this.decisionAnswers,
+      this.decisionAnswers(),
       (set) => this.userData.calculateDecisionQuestionnaireScore(set),
       (set) => this.userData.getScoreAnalisisTags(set),
     );
     this.answers = result.answers;
-    this.decisionCategoriesScore = result.scores;
-    this.decisionCategoriesAnalisisTags = result.tags;
-    this.indexText = formatIndexForScreen(result.scores[0] ?? NaN);
-    this.verdictTag = this.indexText ? tagsByScore(result.tags)[0] : undefined;
-    this.analisisBlock = [];
-    this.changes.markForCheck();
+    this.decisionCategoriesScore.set(result.scores);
+    this.decisionCategoriesAnalisisTags.set(result.tags);
+    this.analisisBlock.set([]);
   }
 
   ionViewDidEnter(): void {
@@ -128,20 +124,16 @@ export class DecisionResultPage {
     this.isShown = true;
     this.generateAnalisisBlock();
     this.socialData.setIsSocialData(false);
-    this.changes.markForCheck();
   }
 
   ionViewDidLeave(): void {
     this.isShown = false;
-    this.isSocialLink = false;
+    this.isSocialLink.set(false);
     this.socialData.setIsSocialData(false);
   }
 
   generateAnalisisBlock(): void {
-    const tags = this.decisionCategoriesAnalisisTags;
-    this.analisisBlock = isCompleteTagList(tags)
-      ? generateAnalisisBlock(tags, this.answers, this.t)
-      : generatePartialAnalisisBlock(tags, this.answers, this.t);
+    this.analisisBlock.set(analysisOf(this.decisionCategoriesAnalisisTags(), this.answers, this.t));
   }
 
   generateExtraAnalisis(category: number): string[] {
@@ -152,15 +144,10 @@ export class DecisionResultPage {
     return getShuffleArray(n, k);
   }
 
-  /** The PDF and share block belongs to the user's own decision, and only when it has a result. */
-  protected get isOwnResult(): boolean {
-    return !this.isSocialLink && this.indexText !== '';
-  }
-
   share(): void {
     const answers = this.userData.getPreviousQuestionnaire() ?? '';
     // What happens then is the sharing service's; a name it cannot encode just does nothing.
-    this.socialSharing.shareDecision(this.decisionName ?? '', answers).catch(() => undefined);
+    this.socialSharing.shareDecision(this.decisionName() ?? '', answers).catch(() => undefined);
   }
 
   async createPdf(): Promise<void> {
@@ -168,29 +155,29 @@ export class DecisionResultPage {
       title: this.t('general.velloTag'),
       decisionLine: this.getDecisionName(),
       scoreTitle: this.t('pdf.score'),
-      score: formatIndexForReport(this.decisionCategoriesScore[0] ?? NaN) || undefined,
-      verdict: this.verdictTag ? this.getFinalScoreAnalisis() : undefined,
+      score: formatIndexForReport(this.decisionCategoriesScore()[0] ?? NaN) || undefined,
+      verdict: this.verdictTag() ? this.getFinalScoreAnalisis() : undefined,
       analysisTitle: this.t('pdf.analisis'),
       analysisRows: this.getDecisionAnalisis(),
       svgData: this.svgData,
     });
     try {
       this.pdfObj = await this.pdfBuilder.create(definition);
-      await this.reportFile.save(this.decisionName, this.pdfObj);
+      await this.reportFile.save(this.decisionName(), this.pdfObj);
     } catch (error) {
       this.log.e('error creating the PDF', error);
     }
   }
 
   getDecisionName(): ContentText[] {
-    return reportDecisionLine(this.t('pdf.decision'), this.decisionName);
+    return reportDecisionLine(this.t('pdf.decision'), this.decisionName());
   }
 
   getFinalScoreAnalisis(): ContentText {
-    return reportVerdict(this.t(`categories.c0.${this.verdictTag}`));
+    return reportVerdict(this.t(`categories.c0.${this.verdictTag()}`));
   }
 
   getDecisionAnalisis(): TableCell[][] {
-    return reportAnalysisRows(this.analisisBlock);
+    return reportAnalysisRows(this.analisisBlock());
   }
 }

@@ -1,9 +1,9 @@
-import { generateExtraAnalisis, type Translate } from '../../engine/analysis';
-import { parseAnswerSet, type AnswerMap } from '../../engine/answer-set';
+import { generateAnalisisBlock, generateExtraAnalisis, type Translate } from './analysis';
+import { parseAnswerSet, type AnswerMap } from './answer-set';
 
 /** The overall index and the nine categories. */
-const SCORE_COUNT = 10;
-const TAG = /^c(\d+)a\d+$/;
+export const SCORE_COUNT = 10;
+const TAG = /^c(\d+)a(\d+)$/;
 
 /** What the screen can show of an answer set that arrived from outside and may be anything. */
 export interface ReadResult {
@@ -49,6 +49,12 @@ export function tagsByScore(tags: readonly string[]): (string | undefined)[] {
   return byScore;
 }
 
+/** The band number inside a tag ("c4a2" is band 2); undefined for anything else. */
+export function bandOfTag(tag: string | undefined): number | undefined {
+  const match = tag === undefined ? null : TAG.exec(tag);
+  return match ? Number(match[2]) : undefined;
+}
+
 export function isCompleteTagList(tags: readonly string[]): boolean {
   return tags.length === SCORE_COUNT && tagsByScore(tags).every((tag, k) => tag === tags[k]);
 }
@@ -70,4 +76,16 @@ export function generatePartialAnalisisBlock(
     }
   });
   return block;
+}
+
+/** The analysis as the screen shows it: with connector words only when every score has a tag. */
+export function analysisOf(
+  tags: readonly string[],
+  answers: AnswerMap,
+  t: Translate,
+  random: () => number = Math.random,
+): string[] {
+  return isCompleteTagList(tags)
+    ? generateAnalisisBlock(tags, answers, t, random)
+    : generatePartialAnalisisBlock(tags, answers, t);
 }
