@@ -1,6 +1,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import { precompress } from './compress.mjs';
 import { addContentSecurityPolicy, shortenerOrigins } from './csp.mjs';
 import { rewriteHostPage } from './host-page.mjs';
 
@@ -106,6 +107,7 @@ export async function build(configuration, overrides) {
     const dir = join(root, OUTPUT[configuration]);
     scriptsAfterFirstPaint(dir);
     addContentSecurityPolicy(dir, shortenerOrigins(root, configuration));
+    precompress(dir);
   }
   return code;
 }
