@@ -2,6 +2,7 @@ import { enableProdMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/shell/app.component';
 import { AppModule } from './app/shell/app.module';
+import { HostFirstScreenService } from './app/shell/platform/host-first-screen.service';
 import { environment } from './environments/environment';
 
 if (environment.production) {
@@ -15,6 +16,7 @@ const SERVICE_WORKER_DELAY_MS = 3000;
 
 bootstrapApplication(AppComponent, AppModule)
   .then(async (app) => {
+    app.injector.get(HostFirstScreenService).removeWhenFirstScreenEnters();
     if (environment.production && 'serviceWorker' in navigator) {
       await app.whenStable();
       setTimeout(() => {

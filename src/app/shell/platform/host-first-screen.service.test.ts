@@ -39,4 +39,29 @@ describe('HostFirstScreenService', () => {
     expect(service.isShown()).toBe(false);
     expect(service.remove()).toBeUndefined();
   });
+
+  it.each([
+    { entering: ['vello-decision'], removed: true },
+    { entering: ['vello-menu'], removed: false },
+    { entering: ['vello-menu', 'vello-decision'], removed: true },
+    { entering: ['select-language'], removed: false },
+  ])(
+    'after $entering entered, the host screen is gone: $removed',
+    async ({ entering, removed }) => {
+      const { service, document } = setUp(
+        `<div id="vello-boot"></div><app-root>
+        <vello-menu class="ion-page"><ion-router-outlet></ion-router-outlet></vello-menu>
+        <vello-decision class="ion-page"></vello-decision>
+        <select-language class="ion-page"></select-language>
+      </app-root>`,
+      );
+      service.removeWhenFirstScreenEnters();
+      for (const name of entering) {
+        document.querySelector(name)!.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+      }
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(service.isShown()).toBe(!removed);
+    },
+  );
 });

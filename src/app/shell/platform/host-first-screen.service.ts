@@ -1,6 +1,9 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 
 const HOST_SCREEN_ID = 'vello-boot';
+const TEXTS_PATIENCE_MS = 4000;
 
 /**
  * The first-run screen that the host page paints itself before the app's scripts arrive, and
@@ -9,6 +12,7 @@ const HOST_SCREEN_ID = 'vello-boot';
 @Injectable({ providedIn: 'root' })
 export class HostFirstScreenService {
   private readonly document = inject(DOCUMENT);
+  private readonly translate = inject(TranslateService, { optional: true });
 
   isShown(): boolean {
     return this.document.getElementById(HOST_SCREEN_ID) !== null;
@@ -20,5 +24,39 @@ export class HostFirstScreenService {
     const tapped = (this.document.defaultView as { velloBootLanguage?: unknown } | null)
       ?.velloBootLanguage;
     return typeof tapped === 'string' ? tapped : undefined;
+  }
+
+  /**
+   * A tap on the host page's screen stores the choice, so the app may start on another screen
+   * than the language screen (which takes over itself, with the tap): whichever screen enters
+   * first takes the host page's place once its texts show.
+   */
+  removeWhenFirstScreenEnters(): void {
+    if (!this.isShown()) {
+      return;
+    }
+    const entered = (event: Event) => {
+      const page = event.target as Element;
+      // The menu shell enters before the screen in its outlet.
+      if (page.querySelector('ion-router-outlet')) {
+        return;
+      }
+      this.document.removeEventListener('ionViewDidEnter', entered, true);
+      if (page.localName !== 'select-language') {
+        void this.textsShown().then(() => this.remove());
+      }
+    };
+    // Ionic's lifecycle events do not bubble: they are caught on their way down.
+    this.document.addEventListener('ionViewDidEnter', entered, true);
+  }
+
+  private async textsShown(): Promise<void> {
+    // The current language is set once its texts have loaded.
+    if (this.translate && !this.translate.getCurrentLang()) {
+      await Promise.race([
+        firstValueFrom(this.translate.onLangChange),
+        new Promise((resolve) => setTimeout(resolve, TEXTS_PATIENCE_MS)),
+      ]);
+    }
   }
 }
