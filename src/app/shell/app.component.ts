@@ -14,10 +14,14 @@ import { NativeShellService } from './platform/native-shell.service';
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet class="vello-root-outlet"></ion-router-outlet></ion-app>`,
+  template: `
+    <ion-app>
+      <ion-router-outlet [class.vello-banner-room]="admob.isBannerShown()"></ion-router-outlet>
+    </ion-app>
+  `,
   styles: `
-    .vello-root-outlet {
-      /* The bottom strip belongs to the advertising banner. */
+    /* The bottom strip belongs to the advertising banner, while there is one. */
+    .vello-banner-room {
       height: calc(100% - 60px);
     }
   `,
@@ -27,7 +31,7 @@ export class AppComponent {
   private readonly platform = inject(Platform);
   private readonly translate = inject(TranslateService);
   private readonly storage = inject(StorageService);
-  private readonly admob = inject(AdmobService);
+  protected readonly admob = inject(AdmobService);
   private readonly nativeShell = inject(NativeShellService);
   // Created with the root so that it reports failed navigations from the very first one.
   private readonly pages = inject(PageService);
