@@ -1,7 +1,6 @@
 /*
- * The screen and the report round the index differently on purpose: the screen rounds the
- * shortest decimal form of the number (the double nearest 0.35 shows 0.4), the report the exact
- * stored value (the same double prints 0.3).
+ * The index is rounded on its shortest decimal form, not on the exact double: the double nearest
+ * 0.35 lies just below the tie but reads, and shows, as 0.4. The report prints the same text.
  */
 
 function withOneDecimal(tenths: bigint, negative: boolean): string {
@@ -27,18 +26,4 @@ export function formatIndexForScreen(value: number): string {
   const nextDigit = kept >= 0 ? Number(digits[kept] ?? '0') : 0;
   const tenths = BigInt(keptDigits) + (nextDigit >= 5 ? 1n : 0n);
   return withOneDecimal(tenths, value < 0);
-}
-
-/** One decimal, nearest tenth of the exact stored double with exact ties up; "" when not finite. */
-export function formatIndexForReport(value: number): string {
-  if (!Number.isFinite(value)) {
-    return '';
-  }
-  // toFixed picks the nearer of the two candidates by the exact value, the larger one on a tie,
-  // but falls back to exponent notation from 1e21, where every double is an integer.
-  if (Math.abs(value) >= 1e21) {
-    return withOneDecimal(BigInt(Math.abs(value)) * 10n, value < 0);
-  }
-  const fixed = value.toFixed(1);
-  return fixed === '-0.0' ? '0.0' : fixed;
 }

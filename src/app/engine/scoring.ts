@@ -29,7 +29,7 @@ export function calculateDecisionQuestionnaireScore(answers: string, log?: Tagge
 }
 
 /** Lower ends closed, upper ends open (the lists ascend); undefined for NaN, which is in no band. */
-function band(score: number, thresholds: readonly number[]): number | undefined {
+export function scoreBand(score: number, thresholds: readonly number[]): number | undefined {
   return Number.isNaN(score)
     ? undefined
     : thresholds.filter((threshold) => threshold <= score).length;
@@ -40,7 +40,7 @@ export function getScoreAnalisisTags(answers: string, log?: TaggedLogger): strin
   const scores = calculateDecisionQuestionnaireScore(answers, log);
   const tags: string[] = [];
   scores.forEach((score, k) => {
-    const j = band(score, QuestionCatalogue.SCORE_ANALISIS_THRESHOLDS[k]);
+    const j = scoreBand(score, QuestionCatalogue.SCORE_ANALISIS_THRESHOLDS[k]);
     if (j !== undefined) {
       tags.push(`c${k}a${j}`);
     }

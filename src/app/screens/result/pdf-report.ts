@@ -13,6 +13,7 @@ import { ThemeColours } from './theme-colours';
 const PAGE_WIDTH = 595.28;
 const PAGE_HEIGHT = 841.89;
 const ICON_SIZE = 150;
+const PICTURE_WIDTH = 480;
 
 export const REPORT_STYLES: StyleDictionary = {
   header: { fontSize: 35, bold: true, color: ThemeColours.PRIMARY_1 },
@@ -45,6 +46,8 @@ export interface ReportContent {
   /** The index with one decimal; absent when there is no index to print. */
   score?: string;
   verdict?: ContentText;
+  /** The result at a glance, as SVG text. */
+  picture?: string;
   analysisTitle: string;
   analysisRows: TableCell[][];
   /** The app icon as SVG text; absent when its request failed or has not completed. */
@@ -103,6 +106,14 @@ export function buildReportDefinition(report: ReportContent): TDocumentDefinitio
   }
   if (report.verdict) {
     content.push(report.verdict);
+  }
+  if (report.picture) {
+    content.push({
+      svg: report.picture,
+      width: PICTURE_WIDTH,
+      alignment: 'center',
+      margin: [0, 24, 0, 0],
+    });
   }
   content.push({ text: report.analysisTitle, style: 'analisis' });
   // The builder cannot lay out a table without rows.

@@ -11,3 +11,9 @@ export class ThemeColours {
   static readonly SECONDARY_4 = '#474747';
   static readonly SECONDARY_5 = '#000000';
 }
+
+/**
+ * The colour of each band of a score, lowest first: the higher the band, the more the score
+ * speaks for the decision. Scores with three bands use the first three.
+ */
+export const BAND_COLOURS: readonly string[] = ['#d64541', '#f6ca57', '#a3c95a', '#4f9d4c'];

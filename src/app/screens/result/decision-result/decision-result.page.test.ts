@@ -6,7 +6,10 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import type { ContentTable, ContentText, TDocumentDefinitions } from 'pdfmake/interfaces';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../../../assets/i18n/en.json';
+import { serializeAnswerSet, type AnswerMap } from '../../../engine/answer-set';
 import type { TaggedLogger } from '../../../engine/logging';
+import { QuestionCatalogue } from '../../../engine/question-catalogue';
+import { formatIndexForScreen } from '../../../engine/score-format';
 import { calculateDecisionQuestionnaireScore, getScoreAnalisisTags } from '../../../engine/scoring';
 import { UserDataService } from '../../../engine/user-data.service';
 import { SocialDataService } from '../../../sharing/social-data.service';
@@ -15,6 +18,7 @@ import { Logger } from '../../../shell/logger';
 import { PdfBuilderService } from '../../../shell/platform/pdf-builder.service';
 import { ReportFileService } from '../../../shell/platform/report-file.service';
 import { MenuService } from '../../../shell/menu.service';
+import { PageService } from '../../../shell/page.service';
 import { DecisionResultPage } from './decision-result.page';
 
 // Every question answered 1 except the automatic answers of questions 3, 11 and 35: index 0.7 (shown),
@@ -32,6 +36,55 @@ const withoutNexus = (entry: string): string =>
     (text, word) => (text.startsWith(`${word}, `) ? text.slice(word.length + 2) : text),
     entry,
   );
+
+/** Every answer combination of one category that the skip rules allow, with its sum. */
+function categoryAnswers(questions: readonly number[]): { sum: number; answers: AnswerMap }[] {
+  const found: { sum: number; answers: AnswerMap }[] = [];
+  const walk = (position: number, answers: AnswerMap, sum: number): void => {
+    if (position === questions.length) {
+      found.push({ sum, answers });
+      return;
+    }
+    const question = questions[position];
+    const record = QuestionCatalogue.QUESTIONS[question - 1];
+    const rule = (record.dependsOn ?? []).findIndex(([q, a]) => answers[String(q)] === a);
+    const choices =
+      rule >= 0 ? [record.dependableAnswer![rule]] : record.answers.map((_, i) => i + 1);
+    for (const answer of choices) {
+      const value = QuestionCatalogue.ANSWERS_VALUES[question - 1][answer];
+      walk(position + 1, { ...answers, [question]: answer }, sum + value);
+    }
+  };
+  walk(0, {}, 0);
+  return found;
+}
+
+/**
+ * Reachable decisions whose index, rounded on its exact double (as toFixed does), differs from
+ * the shortest decimal form rounded half up: one answer set for each such overall total.
+ */
+function answerSetsRoundedApart(): { answers: string; screen: string; exact: string }[] {
+  let totals = new Map<number, AnswerMap>([[0, {}]]);
+  for (const questions of QuestionCatalogue.QUESTIONS_CATEGORIES) {
+    const bySum = new Map(categoryAnswers(questions).map((option) => [option.sum, option.answers]));
+    const next = new Map<number, AnswerMap>();
+    for (const [total, answers] of totals) {
+      for (const [sum, more] of bySum) {
+        if (!next.has(total + sum)) {
+          next.set(total + sum, { ...answers, ...more });
+        }
+      }
+    }
+    totals = next;
+  }
+  return [...totals]
+    .map(([total, answers]) => ({
+      answers: serializeAnswerSet(answers),
+      screen: formatIndexForScreen(total / 9),
+      exact: (total / 9).toFixed(1),
+    }))
+    .filter(({ screen, exact }) => screen !== exact);
+}
 
 interface Setup {
   stored?: { name?: string; answers?: string };
@@ -55,6 +108,7 @@ function setUp({ stored = {}, shared }: Setup = {}) {
   const pdfBuilder = { create: vi.fn(async (_definition: TDocumentDefinitions) => document) };
   const reportFile = { save: vi.fn(async () => undefined) };
   const sharing = { shareDecision: vi.fn(async () => undefined) };
+  const pages = { goToPage: vi.fn(async (_url: string) => true) };
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
@@ -67,6 +121,7 @@ function setUp({ stored = {}, shared }: Setup = {}) {
       { provide: PdfBuilderService, useValue: pdfBuilder },
       { provide: ReportFileService, useValue: reportFile },
       { provide: MenuService, useValue: { openMenu: async () => undefined } },
+      { provide: PageService, useValue: pages },
     ],
   });
   const translate = TestBed.inject(TranslateService);
@@ -100,6 +155,7 @@ function setUp({ stored = {}, shared }: Setup = {}) {
     pdfBuilder,
     reportFile,
     sharing,
+    pages,
     iconRequest,
     enter,
     shown,
@@ -151,11 +207,19 @@ describe('DecisionResultPage', () => {
   });
 
   it('shows a shared decision once, without the PDF and share block, then the own one again', async () => {
-    const { page, lines, socialData, enter, shown } = setUp({
+    const { page, lines, socialData, pages, fixture, enter, shown } = setUp({
       stored: { name: 'Mine', answers: OWN_ANSWERS },
       shared: { name: 'Theirs', answers: JSON.stringify({ ...ANSWERS, 6: 2 }) },
     });
     await enter();
+
+    // Marked as a friend's, and ending with a way to a decision of one's own.
+    expect(shown('[data-testid="shared-mark"]')).toEqual([en.resultScreen.sharedMark]);
+    expect(shown('[data-testid="make-own-decision"]')).toEqual([en.resultScreen.makeOwnDecision]);
+    (fixture.nativeElement as HTMLElement)
+      .querySelector<HTMLElement>('[data-testid="make-own-decision"]')!
+      .click();
+    expect(pages.goToPage).toHaveBeenCalledWith('/menu/decision');
 
     expect(page.isSocialLink()).toBe(true);
     expect(shown('h1')).toEqual(['Theirs']);
@@ -172,6 +236,8 @@ describe('DecisionResultPage', () => {
     expect(shown('h1')).toEqual(['Mine']);
     expect(page.analisisBlock().map(withoutNexus)).not.toContain(en.categories.c2.c2e6);
     expect(shown('.pdf-button')).toEqual(['Download PDF']);
+    expect(shown('[data-testid="shared-mark"]')).toEqual([]);
+    expect(shown('[data-testid="make-own-decision"]')).toEqual([]);
   });
 
   it('builds the analysis anew on every entry', async () => {
@@ -266,13 +332,14 @@ describe('DecisionResultPage', () => {
         { text: 'Decision: ', style: 'prefix' },
         { text: 'Buy a house', style: 'text' },
       ]);
-      expect(content.slice(4, 8).map((block) => block.text)).toEqual([
+      expect([4, 5, 6, 8].map((i) => content[i].text)).toEqual([
         'Final score',
         '0.7',
         VERDICT_C0A2.charAt(0).toUpperCase() + VERDICT_C0A2.slice(1),
         'Analysis',
       ]);
-      const rows = (content[8] as unknown as ContentTable).table.body as ContentText[][];
+      expect(content[7]).toHaveProperty('svg');
+      const rows = (content[9] as unknown as ContentTable).table.body as ContentText[][];
       expect(rows.map(([cell]) => cell.text)).toEqual(
         page.analisisBlock().map((entry) => entry.charAt(0).toUpperCase() + entry.slice(1)),
       );
@@ -285,22 +352,62 @@ describe('DecisionResultPage', () => {
         'error',
       );
       expect(lines.some((line) => line.startsWith('ERROR error getting the asset'))).toBe(true);
-      expect(content.some((block) => 'svg' in block)).toBe(false);
+      expect(content.filter((block) => 'svg' in block)).toHaveLength(1);
       expect(content[2].text).toHaveLength(2);
       expect(reportFile.save).toHaveBeenCalled();
     });
 
-    it('rounds the exact stored index, where the screen rounds its shortest decimal form', async () => {
-      const context = setUp({ stored: { name: 'Tie', answers: OWN_ANSWERS } });
+    it('prints the index as the screen shows it, also where rounding the exact double would differ', async () => {
+      const cases = answerSetsRoundedApart();
+      // Such decisions exist (the double nearest 0.85 lies below the tie, and so on).
+      expect(cases.length).toBeGreaterThan(0);
+      expect(cases.some(({ screen, exact }) => screen === '0.9' && exact === '0.8')).toBe(true);
+      for (const { answers, screen } of cases.slice(0, 8)) {
+        TestBed.resetTestingModule();
+        const context = setUp({ stored: { name: 'Tie', answers } });
+        await context.enter();
+        await context.page.createPdf();
+        const content = context.pdfBuilder.create.mock.calls[0][0].content as ContentText[];
+        expect(context.shown('.score-index')).toEqual([screen]);
+        expect(content.find((block) => block.style === 'score')?.text).toBe(screen);
+      }
+    });
+
+    it('shows the button busy from the tap until the report is offered, and ignores taps meanwhile', async () => {
+      const context = setUp({ stored: { name: 'Buy a house', answers: OWN_ANSWERS } });
+      let offer!: () => void;
+      context.reportFile.save.mockImplementationOnce(
+        () => new Promise<undefined>((resolve) => (offer = () => resolve(undefined))),
+      );
       await context.enter();
-      // The double nearest 0.35 lies just below the tie.
-      context.page.decisionCategoriesScore.set([
-        0.35,
-        ...context.page.decisionCategoriesScore().slice(1),
-      ]);
+      const button = () =>
+        (context.fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.pdf-button')!;
+      expect(button().getAttribute('aria-busy')).toBeNull();
+
+      const first = context.page.createPdf();
+      await context.fixture.whenStable();
+      expect(button().getAttribute('aria-busy')).toBe('true');
+      expect(button().getAttribute('aria-disabled')).toBe('true');
+      expect(button().textContent?.trim()).toBe(en.resultScreen.pdfBusy);
       await context.page.createPdf();
-      const content = context.pdfBuilder.create.mock.calls[0][0].content as ContentText[];
-      expect(content.find((block) => block.style === 'score')?.text).toBe('0.3');
+      expect(context.pdfBuilder.create).toHaveBeenCalledTimes(1);
+
+      offer();
+      await first;
+      await context.fixture.whenStable();
+      expect(button().getAttribute('aria-busy')).toBeNull();
+      expect(button().textContent?.trim()).toBe('Download PDF');
+    });
+
+    it('puts the picture of the result between the verdict and the analysis', async () => {
+      const { content } = await report({ stored: { name: 'Buy a house', answers: OWN_ANSWERS } });
+      const picture = content.findIndex((block, i) => 'svg' in block && i > 2);
+      expect(content[picture - 1].style).toBe('scoreAnalisis');
+      expect(content[picture + 1].style).toBe('analisis');
+      const svg = (content[picture] as unknown as { svg: string }).svg;
+      for (const k of [1, 2, 3, 4, 5, 6, 7, 8, 9]) {
+        expect(svg).toContain(`>${(en.resultPicture as Record<string, string>)['c' + k]}<`);
+      }
     });
   });
 });

@@ -14,11 +14,14 @@ import {
 } from '../../../engine/analysis';
 import type { AnswerMap } from '../../../engine/answer-set';
 import { analysisOf, readResult, tagsByScore } from '../../../engine/result-reading';
-import { formatIndexForReport, formatIndexForScreen } from '../../../engine/score-format';
+import { resultPicture } from '../../../engine/result-picture';
+import { formatIndexForScreen } from '../../../engine/score-format';
 import { UserDataService } from '../../../engine/user-data.service';
 import { SocialDataService } from '../../../sharing/social-data.service';
 import { SocialSharingService } from '../../../sharing/social-sharing.service';
 import { Logger } from '../../../shell/logger';
+import { PageConstants } from '../../../shell/page-constants';
+import { PageService } from '../../../shell/page.service';
 import { PdfBuilderService } from '../../../shell/platform/pdf-builder.service';
 import { ReportFileService } from '../../../shell/platform/report-file.service';
 import { CapitalizeFirstPipe } from '../capitalize-first.pipe';
@@ -28,6 +31,8 @@ import {
   reportDecisionLine,
   reportVerdict,
 } from '../pdf-report';
+import { ResultPictureComponent } from '../result-picture/result-picture.component';
+import { layoutResultPicture, resultPictureSvg } from '../result-picture/result-picture-layout';
 
 function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
@@ -35,7 +40,13 @@ function text(value: unknown): string | undefined {
 
 @Component({
   selector: 'vello-decision-result',
-  imports: [IonContent, TranslatePipe, PageHeaderComponent, CapitalizeFirstPipe],
+  imports: [
+    IonContent,
+    TranslatePipe,
+    PageHeaderComponent,
+    CapitalizeFirstPipe,
+    ResultPictureComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './decision-result.page.html',
   styleUrl: './decision-result.page.scss',
@@ -53,6 +64,7 @@ export class DecisionResultPage {
   private readonly socialSharing = inject(SocialSharingService);
   private readonly pdfBuilder = inject(PdfBuilderService);
   private readonly reportFile = inject(ReportFileService);
+  private readonly pages = inject(PageService);
 
   readonly decisionName = signal<string | undefined>(undefined);
   readonly decisionAnswers = signal<string | undefined>(undefined);
@@ -62,6 +74,8 @@ export class DecisionResultPage {
   readonly isSocialLink = signal(false);
   svgData?: string;
   pdfObj?: TCreatedPdf;
+  /** From the tap until the report is offered: building it takes up to a second. */
+  readonly isPdfBusy = signal(false);
 
   /** The shown index, empty when the answer set gave no overall index. */
   protected readonly indexText = computed(() =>
@@ -144,6 +158,11 @@ export class DecisionResultPage {
     return getShuffleArray(n, k);
   }
 
+  /** The way on from a friend's result. */
+  makeOwnDecision(): void {
+    void this.pages.goToPage(PageConstants.PAGE_URL_DECISION);
+  }
+
   share(): void {
     const answers = this.userData.getPreviousQuestionnaire() ?? '';
     // What happens then is the sharing service's; a name it cannot encode just does nothing.
@@ -151,12 +170,21 @@ export class DecisionResultPage {
   }
 
   async createPdf(): Promise<void> {
+    // The same report again: a tap while one is being made is not a second request.
+    if (this.isPdfBusy()) {
+      return;
+    }
+    this.isPdfBusy.set(true);
     const definition = buildReportDefinition({
       title: this.t('general.velloTag'),
       decisionLine: this.getDecisionName(),
       scoreTitle: this.t('pdf.score'),
-      score: formatIndexForReport(this.decisionCategoriesScore()[0] ?? NaN) || undefined,
+      score: this.indexText() || undefined,
       verdict: this.verdictTag() ? this.getFinalScoreAnalisis() : undefined,
+      picture: resultPictureSvg(
+        layoutResultPicture(resultPicture(this.decisionCategoriesScore()), 2),
+        this.t,
+      ),
       analysisTitle: this.t('pdf.analisis'),
       analysisRows: this.getDecisionAnalisis(),
       svgData: this.svgData,
@@ -166,6 +194,8 @@ export class DecisionResultPage {
       await this.reportFile.save(this.decisionName(), this.pdfObj);
     } catch (error) {
       this.log.e('error creating the PDF', error);
+    } finally {
+      this.isPdfBusy.set(false);
     }
   }
 

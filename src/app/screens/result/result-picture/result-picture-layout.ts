@@ -1,0 +1,205 @@
+import type { PictureScale, ResultPicture } from '../../../engine/result-picture';
+import { BAND_COLOURS, ThemeColours } from '../theme-colours';
+
+export interface PictureRect {
+  readonly kind: 'rect';
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+  readonly rx: number;
+  readonly fill: string;
+  readonly opacity?: number;
+  readonly stroke?: string;
+}
+
+export interface PictureCircle {
+  readonly kind: 'circle';
+  readonly cx: number;
+  readonly cy: number;
+  readonly r: number;
+  readonly fill: string;
+  readonly stroke: string;
+}
+
+/** A text is a translation key or, for numbers, the text itself. */
+export interface PictureText {
+  readonly kind: 'text';
+  readonly x: number;
+  readonly y: number;
+  readonly size: number;
+  readonly bold: boolean;
+  readonly anchor: 'start' | 'middle' | 'end';
+  readonly key?: string;
+  readonly value?: string;
+}
+
+export type PictureShape = PictureRect | PictureCircle | PictureText;
+
+export interface PictureLayout {
+  readonly width: number;
+  readonly height: number;
+  readonly shapes: readonly PictureShape[];
+}
+
+const COLUMN_WIDTH = 320;
+const COLUMN_GAP = 40;
+const INDEX_TRACK_Y = 24;
+const INDEX_TRACK_HEIGHT = 12;
+const ROWS_Y = 84;
+const ROW_HEIGHT = 40;
+const BAR_HEIGHT = 10;
+const TRACK = '#e2e2e2';
+const INK = ThemeColours.SECONDARY_4;
+
+/** The key of a score's band name, as the picture labels it and its text alternative reads it. */
+export function bandKey(scale: PictureScale): string {
+  return scale.band === undefined ? 'resultPicture.noScore' : `resultPicture.b${scale.band}`;
+}
+
+function text(
+  x: number,
+  y: number,
+  size: number,
+  bold: boolean,
+  anchor: PictureText['anchor'],
+  content: { key: string } | { value: string },
+): PictureText {
+  return { kind: 'text', x, y, size, bold, anchor, ...content };
+}
+
+function indexShapes(index: PictureScale, width: number): PictureShape[] {
+  const bounds = [0, ...index.thresholds, 1];
+  const shapes: PictureShape[] = [
+    text(0, 14, 13.5, true, 'start', { key: 'resultPicture.index' }),
+    text(width, 14, 12.5, false, 'end', { key: bandKey(index) }),
+  ];
+  const gap = 2;
+  for (let band = 0; band < index.bandCount; band++) {
+    const x = bounds[band] * width + (band > 0 ? gap / 2 : 0);
+    const end = bounds[band + 1] * width - (band < index.bandCount - 1 ? gap / 2 : 0);
+    shapes.push({
+      kind: 'rect',
+      x,
+      y: INDEX_TRACK_Y,
+      width: end - x,
+      height: INDEX_TRACK_HEIGHT,
+      rx: 3,
+      fill: BAND_COLOURS[band],
+      // The band the index falls in stands out; the others only show where they lie.
+      opacity: band === index.band ? 1 : 0.3,
+    });
+  }
+  if (index.position !== undefined) {
+    shapes.push({
+      kind: 'circle',
+      cx: Math.min(width - 9, Math.max(9, index.position * width)),
+      cy: INDEX_TRACK_Y + INDEX_TRACK_HEIGHT / 2,
+      r: 8,
+      fill: ThemeColours.SECONDARY_1,
+      stroke: INK,
+    });
+  }
+  const tickY = INDEX_TRACK_Y + INDEX_TRACK_HEIGHT + 18;
+  shapes.push(text(0, tickY, 11.5, false, 'start', { value: '0' }));
+  for (const threshold of index.thresholds) {
+    shapes.push(
+      text(threshold * width, tickY, 11.5, false, 'middle', { value: String(threshold) }),
+    );
+  }
+  shapes.push(text(width, tickY, 11.5, false, 'end', { value: '1' }));
+  return shapes;
+}
+
+function categoryShapes(category: PictureScale, left: number, top: number): PictureShape[] {
+  const barY = top + 21;
+  const shapes: PictureShape[] = [
+    text(left, top + 14, 13.5, true, 'start', { key: `resultPicture.c${category.score}` }),
+    text(left + COLUMN_WIDTH, top + 14, 12.5, false, 'end', { key: bandKey(category) }),
+    {
+      kind: 'rect',
+      x: left,
+      y: barY,
+      width: COLUMN_WIDTH,
+      height: BAR_HEIGHT,
+      rx: BAR_HEIGHT / 2,
+      fill: TRACK,
+    },
+  ];
+  if (category.position !== undefined && category.band !== undefined) {
+    shapes.push({
+      kind: 'rect',
+      x: left,
+      y: barY,
+      // The lowest score still shows as a dot of its colour.
+      width: Math.max(BAR_HEIGHT, category.position * COLUMN_WIDTH),
+      height: BAR_HEIGHT,
+      rx: BAR_HEIGHT / 2,
+      fill: BAND_COLOURS[category.band],
+    });
+  }
+  for (const threshold of category.thresholds) {
+    if (threshold > 0 && threshold < 1) {
+      shapes.push({
+        kind: 'rect',
+        x: left + threshold * COLUMN_WIDTH - 1,
+        y: barY - 2,
+        width: 2,
+        height: BAR_HEIGHT + 4,
+        rx: 0,
+        fill: ThemeColours.SECONDARY_1,
+      });
+    }
+  }
+  return shapes;
+}
+
+/** One column for a phone's width; the report, wider than it is tall, takes two. */
+export function layoutResultPicture(picture: ResultPicture, columns: 1 | 2 = 1): PictureLayout {
+  const width = columns * COLUMN_WIDTH + (columns - 1) * COLUMN_GAP;
+  const rows = Math.ceil(picture.categories.length / columns);
+  const shapes = [
+    ...indexShapes(picture.index, width),
+    ...picture.categories.flatMap((category, i) =>
+      categoryShapes(
+        category,
+        Math.floor(i / rows) * (COLUMN_WIDTH + COLUMN_GAP),
+        ROWS_Y + (i % rows) * ROW_HEIGHT,
+      ),
+    ),
+  ];
+  return { width, height: ROWS_Y + rows * ROW_HEIGHT, shapes };
+}
+
+function escapeXml(value: string): string {
+  return value.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** The same drawing as SVG text, for the PDF report, its texts in the given language. */
+export function resultPictureSvg(layout: PictureLayout, t: (key: string) => string): string {
+  const body = layout.shapes.map((shape) => {
+    switch (shape.kind) {
+      case 'rect':
+        return (
+          `<rect x="${shape.x}" y="${shape.y}" width="${shape.width}" height="${shape.height}"` +
+          ` rx="${shape.rx}" fill="${shape.fill}"` +
+          (shape.opacity === undefined ? '' : ` fill-opacity="${shape.opacity}"`) +
+          '/>'
+        );
+      case 'circle':
+        return `<circle cx="${shape.cx}" cy="${shape.cy}" r="${shape.r}" fill="${shape.fill}" stroke="${shape.stroke}" stroke-width="3"/>`;
+      case 'text': {
+        const content = shape.key === undefined ? (shape.value ?? '') : t(shape.key);
+        return (
+          `<text x="${shape.x}" y="${shape.y}" font-size="${shape.size}"` +
+          ` font-weight="${shape.bold ? 'bold' : 'normal'}" text-anchor="${shape.anchor}"` +
+          ` fill="${INK}">${escapeXml(content)}</text>`
+        );
+      }
+    }
+  });
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${layout.width} ${layout.height}"` +
+    ` width="${layout.width}" height="${layout.height}">${body.join('')}</svg>`
+  );
+}
