@@ -1,0 +1,5 @@
+package app.vellomir;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
