@@ -4,6 +4,8 @@ import { delimiter, join } from 'node:path';
 import { precompress } from './compress.mjs';
 import { addContentSecurityPolicy, shortenerOrigins } from './csp.mjs';
 import { rewriteHostPage } from './host-page.mjs';
+import { nativeSettings } from './native/settings.mjs';
+import { writeVerificationFiles } from './native/verification-files.mjs';
 
 export const root = new URL('..', import.meta.url).pathname;
 
@@ -107,6 +109,7 @@ export async function build(configuration, overrides) {
     const dir = join(root, OUTPUT[configuration]);
     scriptsAfterFirstPaint(dir);
     addContentSecurityPolicy(dir, shortenerOrigins(root, configuration));
+    writeVerificationFiles(dir, nativeSettings({ ...process.env, ...overrides }));
     precompress(dir);
   }
   return code;

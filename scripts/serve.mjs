@@ -44,6 +44,10 @@ export function startServer({ dir, port, host = '0.0.0.0' }) {
       if (policy) {
         response.setHeader('Content-Security-Policy', `${policy}; frame-ancestors 'none'`);
       }
+      // Phones read the iOS association file, which has no extension, only when it comes as JSON.
+      if (pathname.endsWith('/apple-app-site-association')) {
+        response.setHeader('Content-Type', 'application/json');
+      }
     },
     onNoMatch(request, response) {
       response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');

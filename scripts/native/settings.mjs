@@ -1,0 +1,113 @@
+// The native shells' settings, read from one place: the app's identity from app.json and
+// package.json, everything that differs between whoever builds it from environment variables.
+import { readFileSync } from 'node:fs';
+
+const read = (file) => JSON.parse(readFileSync(new URL(file, import.meta.url), 'utf8'));
+
+// The ad service's published sample application ids: ads load as test ads, never paid ones.
+export const ADMOB_TEST_APP_IDS = Object.freeze({
+  android: 'ca-app-pub-3940256099942544~3347511713',
+  ios: 'ca-app-pub-3940256099942544~1458002511',
+});
+
+// The ad network identifiers that the ad plugin's documentation asks for (Google's own).
+export const SKADNETWORK_IDS = Object.freeze(['cstr6suwn9.skadnetwork']);
+
+// Matches the production build's own default, so that the shells trust the links it shares.
+const DEFAULT_SHARE_URL_BASE = 'http://localhost:8100';
+
+export const RESULT_LINK_PATH = '/see-results';
+
+const FORMATS = {
+  VELLOMIR_ADMOB_APP_ID_ANDROID: /^ca-app-pub-\d{16}~\d{10}$/,
+  VELLOMIR_ADMOB_APP_ID_IOS: /^ca-app-pub-\d{16}~\d{10}$/,
+  VELLOMIR_IOS_TEAM_ID: /^[A-Z0-9]{10}$/,
+  VELLOMIR_ANDROID_CERT_SHA256: /^([0-9A-F]{2}:){31}[0-9A-F]{2}(,([0-9A-F]{2}:){31}[0-9A-F]{2})*$/,
+};
+
+/** A build number that grows with the version: 1.2.3 gives 10203. */
+export function buildNumber(version) {
+  const match = /^(\d+)\.(\d+)\.(\d+)/.exec(version);
+  if (!match || Number(match[2]) > 99 || Number(match[3]) > 99) {
+    throw new Error(
+      `The version "${version}" is not major.minor.patch with minor and patch below 100`,
+    );
+  }
+  return Number(match[1]) * 10000 + Number(match[2]) * 100 + Number(match[3]);
+}
+
+/**
+ * The settings for `env`. Refuses a malformed value, since a mistyped id or fingerprint would
+ * fail only on a phone, silently; `notes` says which settings fell back to their defaults.
+ */
+export function nativeSettings(env = process.env) {
+  const app = read('./app.json');
+  const { version } = read('../../package.json');
+  const notes = [];
+  const setting = (name) => {
+    const value = (env[name] ?? '').trim();
+    if (value && FORMATS[name] && !FORMATS[name].test(value)) {
+      throw new Error(`${name} has an unexpected form: "${value}"`);
+    }
+    return value;
+  };
+
+  let shareUrl;
+  try {
+    shareUrl = new URL(setting('VELLOMIR_SHARE_URL_BASE') || DEFAULT_SHARE_URL_BASE);
+  } catch {
+    throw new Error(
+      `VELLOMIR_SHARE_URL_BASE is not a web address: "${env.VELLOMIR_SHARE_URL_BASE}"`,
+    );
+  }
+  if (!setting('VELLOMIR_SHARE_URL_BASE')) {
+    notes.push(
+      `VELLOMIR_SHARE_URL_BASE is not set: result links are bound to ${shareUrl.hostname}, which no phone can verify`,
+    );
+  } else if (shareUrl.protocol !== 'https:') {
+    notes.push(`VELLOMIR_SHARE_URL_BASE is not https: phones verify links only over https`);
+  }
+
+  const admobAppIds = {
+    android: setting('VELLOMIR_ADMOB_APP_ID_ANDROID'),
+    ios: setting('VELLOMIR_ADMOB_APP_ID_IOS'),
+  };
+  for (const platform of ['android', 'ios']) {
+    if (!admobAppIds[platform]) {
+      admobAppIds[platform] = ADMOB_TEST_APP_IDS[platform];
+      notes.push(
+        `VELLOMIR_ADMOB_APP_ID_${platform.toUpperCase()} is not set: the ${platform} app uses the ad service's test application id`,
+      );
+    }
+  }
+
+  const fingerprints = setting('VELLOMIR_ANDROID_CERT_SHA256')
+    .split(',')
+    .filter(Boolean)
+    .map((fingerprint) => fingerprint.toUpperCase());
+  if (fingerprints.length === 0) {
+    notes.push(
+      'VELLOMIR_ANDROID_CERT_SHA256 is not set: /.well-known/assetlinks.json names no signing certificate',
+    );
+  }
+  const teamId = setting('VELLOMIR_IOS_TEAM_ID');
+  if (!teamId) {
+    notes.push(
+      'VELLOMIR_IOS_TEAM_ID is not set: /.well-known/apple-app-site-association names no app',
+    );
+  }
+
+  return {
+    appId: app.id,
+    appName: app.name,
+    version,
+    build: buildNumber(version),
+    linkHost: shareUrl.hostname,
+    linkPath: RESULT_LINK_PATH,
+    admobAppIds,
+    skAdNetworkIds: SKADNETWORK_IDS,
+    androidCertFingerprints: fingerprints,
+    iosTeamId: teamId,
+    notes,
+  };
+}

@@ -1,0 +1,41 @@
+// Builds the web app with the production settings and copies it, with its plugins, into both
+// native shells; then writes the native settings, icons and splash screens into them.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { build, ensureDependencies, root, run } from '../lib.mjs';
+import { nativeSettings } from './settings.mjs';
+
+// Trapeze narrates every edit otherwise.
+process.env.VERBOSE ??= 'false';
+
+/** The Capacitor CLI needs Node 22; the registry's `node` package brings one without a global install. */
+function cap(...args) {
+  return run('npx', ['--yes', '--package', 'node@22', '--', 'npx', 'cap', ...args]);
+}
+
+async function step(name, action) {
+  const code = await action();
+  if (code !== 0) {
+    console.error(`native:sync: ${name} failed`);
+    process.exit(typeof code === 'number' ? code : 1);
+  }
+}
+
+await ensureDependencies();
+// Refuses malformed settings before anything is built.
+const settings = nativeSettings();
+for (const note of settings.notes) {
+  console.warn(`native:sync: ${note}`);
+}
+await step('the production build', () => build('production'));
+for (const platform of ['android', 'ios']) {
+  if (!existsSync(join(root, platform))) {
+    await step(`adding ${platform}`, () => cap('add', platform));
+  }
+}
+await step('cap sync', () => cap('sync'));
+const { configureNativeProjects } = await import('./configure.mjs');
+await configureNativeProjects(root, settings);
+const { generateIcons } = await import('./icons.mjs');
+await generateIcons();
+console.log('native:sync: both shells are up to date');
