@@ -5,6 +5,7 @@ import { downloadReport, openResult, resultScreen, seedFinishedDecision } from '
 import { sharedUrl, shortener, shortenerRequests, withWebShare } from './support/sharing';
 
 const SHORTENER_ORIGIN = 'http://127.0.0.1:4311';
+const IOS_SHELL_ORIGIN = 'capacitor://localhost';
 
 function directives(policy: string): Map<string, string[]> {
   return new Map(
@@ -75,12 +76,12 @@ test.describe('the content security policy', () => {
       expect(header, path).toBeTruthy();
       const policy = directives(header);
       const scripts = policy.get('script-src')!;
-      expect(scripts[0]).toBe("'self'");
-      for (const source of scripts.slice(1)) {
+      expect(scripts.slice(0, 2)).toEqual(["'self'", IOS_SHELL_ORIGIN]);
+      for (const source of scripts.slice(2)) {
         expect(source).toMatch(/^'sha256-[A-Za-z0-9+/]+=*'$/);
       }
-      expect(policy.get('connect-src')).toEqual(["'self'", SHORTENER_ORIGIN]);
-      expect(policy.get('default-src')).toEqual(["'self'"]);
+      expect(policy.get('connect-src')).toEqual(["'self'", IOS_SHELL_ORIGIN, SHORTENER_ORIGIN]);
+      expect(policy.get('default-src')).toEqual(["'self'", IOS_SHELL_ORIGIN]);
       expect(policy.get('object-src')).toEqual(["'none'"]);
       expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
     }

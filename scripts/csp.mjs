@@ -28,17 +28,21 @@ export function shortenerOrigins(root, configuration) {
 
 const sha256 = (text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 
+// The iOS shell serves the app from its own scheme, which 'self' is not sure to cover there
+// (the Android shell's https://localhost is plain 'self'). No browser loads from that scheme.
+const SELF = "'self' capacitor://localhost";
+
 /** The policy of a host page: its own inline scripts by hash, everything else from itself. */
 export function policyFor(html, connectOrigins) {
   const inlineScripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
   return [
-    "default-src 'self'",
-    ["script-src 'self'", ...inlineScripts.map(sha256)].join(' '),
+    `default-src ${SELF}`,
+    [`script-src ${SELF}`, ...inlineScripts.map(sha256)].join(' '),
     // The toolkit sets inline styles on its elements and the components bring their own.
-    "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob:",
-    "font-src 'self'",
-    ["connect-src 'self'", ...connectOrigins].join(' '),
+    `style-src ${SELF} 'unsafe-inline'`,
+    `img-src ${SELF} data: blob:`,
+    `font-src ${SELF}`,
+    [`connect-src ${SELF}`, ...connectOrigins].join(' '),
     "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",

@@ -4,6 +4,8 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:f
 import { extname, join } from 'node:path';
 import { declaredPolicy, shortenerOrigins } from './csp.mjs';
 import { build, ensureChromium, ensureDependencies, root, run } from './lib.mjs';
+import { checkNativeProjects, checkWebBuild } from './native/check.mjs';
+import { nativeSettings } from './native/settings.mjs';
 
 const reports = join(root, 'test-results', 'reports');
 let passed = 0;
@@ -13,6 +15,13 @@ function tally(name, ok) {
   if (ok) passed++;
   else failed++;
   console.log(`${ok ? '✓' : '✗'} ${name}`);
+}
+
+function tallyProblems({ name, problems }) {
+  tally(name, problems.length === 0);
+  for (const problem of problems) {
+    console.log(`    ${problem}`);
+  }
 }
 
 function readJson(file) {
@@ -31,6 +40,32 @@ const bin = (name) => join(root, 'node_modules', '.bin', name);
 
 tally('lint', (await run(bin('ng'), ['lint'])) === 0);
 tally('types', (await run('npm', ['run', '--silent', 'typecheck'])) === 0);
+
+// The committed native projects, against the settings of this environment (as native:sync
+// would write them), and the check's own tests.
+let native;
+try {
+  native = nativeSettings();
+  checkNativeProjects(root, native).forEach(tallyProblems);
+} catch (error) {
+  tally(`native settings: ${error.message}`, false);
+}
+const nativeReport = join(reports, 'native.json');
+const nativeCode = await run(bin('vitest'), [
+  'run',
+  'scripts/native',
+  '--reporter=json',
+  '--reporter=default',
+  `--outputFile.json=${nativeReport}`,
+]);
+const nativeTests = readJson(nativeReport);
+if (nativeTests) {
+  passed += nativeTests.numPassedTests;
+  failed +=
+    nativeTests.numFailedTests + (nativeCode !== 0 && nativeTests.numFailedTests === 0 ? 1 : 0);
+} else {
+  tally('native configuration check tests (no report)', false);
+}
 
 const unitReport = join(reports, 'unit.json');
 const unitCode = await run(bin('ng'), [
@@ -68,7 +103,8 @@ function carriedTokens(dir) {
 const token = randomBytes(20).toString('hex');
 
 // The production build made without the token variable carries none, and its page declares the
-// policy that lets it connect to nothing but itself and the real shortener.
+// policy that lets it connect to nothing but itself (in a browser or the iOS shell) and the real
+// shortener.
 if ((await build('production', { VELLOMIR_SHORTENER_TOKEN: '' })) !== 0) {
   tally('production build', false);
 } else {
@@ -78,12 +114,14 @@ if ((await build('production', { VELLOMIR_SHORTENER_TOKEN: '' })) !== 0) {
     'a build without the token variable carries no token',
     carried.length > 0 && carried.every((value) => value === ''),
   );
+  if (native) tallyProblems(checkWebBuild(dir, native));
   const policy = declaredPolicy(readFileSync(join(dir, 'index.html'), 'utf8')) ?? '';
   const connect = /connect-src ([^;]+)/.exec(policy)?.[1].trim();
   tally(
     "the production page's policy connects only to itself and the shortener",
-    connect === ["'self'", ...shortenerOrigins(root, 'production')].join(' ') &&
-      /script-src 'self'( 'sha256-[^']+')*;/.test(policy),
+    connect ===
+      ["'self' capacitor://localhost", ...shortenerOrigins(root, 'production')].join(' ') &&
+      /script-src 'self' capacitor:\/\/localhost( 'sha256-[^']+')*;/.test(policy),
   );
 }
 

@@ -22,7 +22,7 @@ const FORMATS = {
   VELLOMIR_ADMOB_APP_ID_ANDROID: /^ca-app-pub-\d{16}~\d{10}$/,
   VELLOMIR_ADMOB_APP_ID_IOS: /^ca-app-pub-\d{16}~\d{10}$/,
   VELLOMIR_IOS_TEAM_ID: /^[A-Z0-9]{10}$/,
-  VELLOMIR_ANDROID_CERT_SHA256: /^([0-9A-F]{2}:){31}[0-9A-F]{2}(,([0-9A-F]{2}:){31}[0-9A-F]{2})*$/,
+  VELLOMIR_ANDROID_CERT_SHA256: /^([0-9A-F]{2}:){31}[0-9A-F]{2}(,([0-9A-F]{2}:){31}[0-9A-F]{2})*$/i,
 };
 
 /** A build number that grows with the version: 1.2.3 gives 10203. */

@@ -1,0 +1,291 @@
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FILES, checkNativeProjects, checkWebBuild } from './check.mjs';
+import { nativeSettings } from './settings.mjs';
+import { writeVerificationFiles } from './verification-files.mjs';
+
+const root = join(__dirname, '..', '..');
+const settings = nativeSettings({});
+
+/** A copy of the committed files the check reads, to be damaged one way per case. */
+let copy: string;
+beforeAll(() => {
+  copy = mkdtempSync(join(tmpdir(), 'vellomir-native-'));
+  for (const file of Object.values(FILES)) {
+    cpSync(join(root, file), join(copy, file), { recursive: true });
+  }
+  // The check tells native plugins by their own package files, where npm puts them.
+  for (const scope of ['@capacitor', '@capacitor-community']) {
+    for (const name of readdirSync(join(root, 'node_modules', scope))) {
+      const file = join('node_modules', scope, name, 'package.json');
+      if (existsSync(join(root, file))) {
+        cpSync(join(root, file), join(copy, file));
+      }
+    }
+  }
+});
+afterAll(() => rmSync(copy, { recursive: true, force: true }));
+
+function damaged(file: keyof typeof FILES, edit: (text: string) => string) {
+  const path = join(copy, FILES[file]);
+  const original = readFileSync(path, 'utf8');
+  const changed = edit(original);
+  expect(changed, 'the damage must change the file').not.toBe(original);
+  writeFileSync(path, changed);
+  try {
+    return checkNativeProjects(copy, settings).filter((check) => check.problems.length > 0);
+  } finally {
+    writeFileSync(path, original);
+  }
+}
+
+describe('the native configuration check', () => {
+  it('finds the committed projects complete', () => {
+    const checks = checkNativeProjects(root, settings);
+    expect(checks.length).toBeGreaterThan(5);
+    expect(checks.filter((check) => check.problems.length > 0)).toEqual([]);
+  });
+
+  it.each([
+    {
+      damage: 'the result-link intent filter removed',
+      file: 'manifest',
+      edit: (text: string) =>
+        text.replace(/<intent-filter android:autoVerify[\s\S]*?<\/intent-filter>/, ''),
+      fails: ['Android: result links'],
+      problem: /no intent filter for https:\/\/localhost\/see-results/,
+    },
+    {
+      damage: 'autoVerify taken off the filter',
+      file: 'manifest',
+      edit: (text: string) => text.replace(' android:autoVerify="true"', ''),
+      fails: ['Android: result links'],
+      problem: /not autoVerify/,
+    },
+    {
+      damage: 'the filter pointed at another path',
+      file: 'manifest',
+      edit: (text: string) =>
+        text.replace('android:path="/see-results"', 'android:path="/results"'),
+      fails: ['Android: result links'],
+      problem: /no intent filter/,
+    },
+    {
+      damage: 'the Android ad application id removed',
+      file: 'manifest',
+      edit: (text: string) =>
+        text.replace(
+          /<meta-data\s+android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"[\s\S]*?\/>/,
+          '',
+        ),
+      fails: ["Android: the ad service's application id"],
+      problem: /0 com\.google\.android\.gms\.ads\.APPLICATION_ID entries/,
+    },
+    {
+      damage: 'a manifest that is no longer XML',
+      file: 'manifest',
+      edit: (text: string) => text.replace('</application>', '</applicatio>'),
+      fails: [
+        'Android: result links',
+        "Android: the ad service's application id",
+        'Android: app id, name, version',
+      ],
+      problem: /not well-formed XML/,
+    },
+    {
+      damage: "the report's data directory dropped from the provider's paths",
+      file: 'fileOpenerPaths',
+      edit: (text: string) =>
+        text.replace(
+          '<files-path name="files" path="." />',
+          '<cache-path name="cache" path="." />',
+        ),
+      fails: ['Android: the report opens'],
+      problem: /files-path/,
+    },
+    {
+      damage: 'a plugin dropped from the Android build',
+      file: 'settingsGradle',
+      edit: (text: string) => text.replace(/include ':capacitor-share'\nproject[^\n]+\n/, ''),
+      fails: ['Android: every native plugin'],
+      problem: /@capacitor\/share is not a project/,
+    },
+    {
+      damage: 'the Associated Domains entitlement removed',
+      file: 'entitlements',
+      edit: (text: string) =>
+        text.replace(
+          /<key>com\.apple\.developer\.associated-domains<\/key>\s*<array>[\s\S]*?<\/array>/,
+          '',
+        ),
+      fails: ['iOS: result links'],
+      problem: /applinks:localhost/,
+    },
+    {
+      damage: 'the entitlements no longer signed into the Release build',
+      file: 'pbxproj',
+      edit: (text: string) =>
+        text
+          .replace(/(name = Debug;[\s\S]*?)CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/, '$1')
+          .replace(
+            /CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;(?![\s\S]*CODE_SIGN_ENTITLEMENTS)/,
+            '',
+          ),
+      fails: ['iOS: result links'],
+      problem: /Release build signs with entitlements $/,
+    },
+    {
+      damage: 'the iOS ad application id removed',
+      file: 'infoPlist',
+      edit: (text: string) =>
+        text.replace(/<key>GADApplicationIdentifier<\/key>\s*<string>[^<]*<\/string>/, ''),
+      fails: ["iOS: the ad service's application id"],
+      problem: /GADApplicationIdentifier is undefined/,
+    },
+    {
+      damage: 'a plugin dropped from Package.swift',
+      file: 'packageSwift',
+      edit: (text: string) => text.replace(/\s*\.package\(name: "CapacitorStatusBar"[^\n]*/, ''),
+      fails: ['iOS: every native plugin'],
+      problem: /@capacitor\/status-bar is not a package/,
+    },
+    {
+      damage: 'a plugin linked nowhere in Package.swift',
+      file: 'packageSwift',
+      edit: (text: string) =>
+        text.replace(/,?\s*\.product\(name: "CapacitorShare", package: "CapacitorShare"\)/, ''),
+      fails: ['iOS: every native plugin'],
+      problem: /does not link @capacitor\/share/,
+    },
+  ] as const)('fails with $damage', ({ file, edit, fails, problem }) => {
+    const failing = damaged(file, edit);
+    expect(failing.map((check) => check.name)).toEqual(
+      fails.map((name) => expect.stringContaining(name)),
+    );
+    expect(failing[0].problems.join('\n')).toMatch(problem);
+  });
+
+  it('fails when package.json gains a plugin that neither shell has', () => {
+    const failing = damaged('packageJson', (text) =>
+      text.replace('"@capacitor/app": ', '"@capacitor/haptics": "8.0.0",\n    "@capacitor/app": '),
+    );
+    // The plugin's own package file says it is native; the copy has none, so it is made here.
+    expect(failing).toEqual([]);
+    const haptics = join(copy, 'node_modules', '@capacitor', 'haptics');
+    cpSync(join(copy, 'node_modules', '@capacitor', 'share'), haptics, { recursive: true });
+    const packageFile = join(haptics, 'package.json');
+    writeFileSync(
+      packageFile,
+      readFileSync(packageFile, 'utf8').replace(
+        '"name": "@capacitor/share"',
+        '"name": "@capacitor/haptics"',
+      ),
+    );
+    const names = damaged('packageJson', (text) =>
+      text.replace('"@capacitor/app": ', '"@capacitor/haptics": "8.0.0",\n    "@capacitor/app": '),
+    ).map((check) => check.name);
+    rmSync(haptics, { recursive: true });
+    expect(names).toEqual([
+      expect.stringContaining('Android: every native plugin'),
+      expect.stringContaining('iOS: every native plugin'),
+    ]);
+  });
+
+  it('compares the projects with the settings they are checked against', () => {
+    const other = nativeSettings({
+      VELLOMIR_SHARE_URL_BASE: 'https://vellomir.app',
+      VELLOMIR_ADMOB_APP_ID_IOS: 'ca-app-pub-1234567890123456~1234567890',
+    });
+    const failing = checkNativeProjects(root, other).filter((check) => check.problems.length > 0);
+    expect(failing.map((check) => check.name)).toEqual([
+      expect.stringContaining('Android: result links'),
+      expect.stringContaining('iOS: result links'),
+      expect.stringContaining("iOS: the ad service's application id"),
+    ]);
+  });
+});
+
+describe('the verification files of the web build', () => {
+  const teamSettings = nativeSettings({
+    VELLOMIR_IOS_TEAM_ID: 'ABCDE12345',
+    VELLOMIR_ANDROID_CERT_SHA256: Array(32).fill('a1').join(':'),
+  });
+
+  it('name the package with its certificates and the team-qualified bundle for the result path', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vellomir-web-'));
+    try {
+      writeVerificationFiles(dir, teamSettings);
+      expect(checkWebBuild(dir, teamSettings).problems).toEqual([]);
+      const links = JSON.parse(readFileSync(join(dir, '.well-known/assetlinks.json'), 'utf8'));
+      expect(links[0].target).toEqual({
+        namespace: 'android_app',
+        package_name: 'app.vellomir',
+        sha256_cert_fingerprints: [Array(32).fill('A1').join(':')],
+      });
+      const association = JSON.parse(
+        readFileSync(join(dir, '.well-known/apple-app-site-association'), 'utf8'),
+      );
+      expect(association.applinks.details).toEqual([
+        { appIDs: ['ABCDE12345.app.vellomir'], components: [{ '/': '/see-results' }] },
+      ]);
+      // A build made with other settings is not the one the phones trust.
+      expect(checkWebBuild(dir, settings).problems).toHaveLength(2);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('fails when a file is missing or is not JSON', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vellomir-web-'));
+    try {
+      writeVerificationFiles(dir, settings);
+      rmSync(join(dir, '.well-known/assetlinks.json'));
+      writeFileSync(join(dir, '.well-known/apple-app-site-association'), '<html>');
+      expect(checkWebBuild(dir, settings).problems).toEqual([
+        'the web build has no .well-known/assetlinks.json',
+        '.well-known/apple-app-site-association is not JSON',
+      ]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the native settings', () => {
+  it.each([
+    ['VELLOMIR_IOS_TEAM_ID', 'abc'],
+    ['VELLOMIR_ANDROID_CERT_SHA256', 'AB:CD'],
+    ['VELLOMIR_ADMOB_APP_ID_ANDROID', 'ca-app-pub-1234/5678'],
+    ['VELLOMIR_SHARE_URL_BASE', 'not an address'],
+  ])('refuse a malformed %s', (name, value) => {
+    expect(() => nativeSettings({ [name]: value })).toThrow(name);
+  });
+
+  it('fall back to the ad service test ids and say which settings are missing', () => {
+    const { admobAppIds, notes } = nativeSettings({});
+    expect(admobAppIds).toEqual({
+      android: 'ca-app-pub-3940256099942544~3347511713',
+      ios: 'ca-app-pub-3940256099942544~1458002511',
+    });
+    expect(notes.map((note) => note.split(' ')[0])).toEqual([
+      'VELLOMIR_SHARE_URL_BASE',
+      'VELLOMIR_ADMOB_APP_ID_ANDROID',
+      'VELLOMIR_ADMOB_APP_ID_IOS',
+      'VELLOMIR_ANDROID_CERT_SHA256',
+      'VELLOMIR_IOS_TEAM_ID',
+    ]);
+    expect(nativeSettings({ VELLOMIR_SHARE_URL_BASE: 'https://vellomir.app' }).linkHost).toBe(
+      'vellomir.app',
+    );
+  });
+});
