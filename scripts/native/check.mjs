@@ -294,6 +294,12 @@ export function checkIosIdentity({ infoPlist, pbxproj }, settings) {
   ) {
     problems.push('Info.plist does not take its version from the build settings');
   }
+  if (info.UIViewControllerBasedStatusBarAppearance !== true) {
+    // Without it the status bar plugin cannot set the bar's style.
+    problems.push(
+      'the status bar does not follow the app (UIViewControllerBasedStatusBarAppearance)',
+    );
+  }
   return problems;
 }
 
@@ -385,7 +391,7 @@ export function checkNativeProjects(root, settings) {
       checkEntitlements({ entitlements: read('entitlements'), pbxproj }, settings),
     "iOS: the ad service's application id and ad networks": () =>
       checkIosAdId(read('infoPlist'), settings),
-    'iOS: bundle id, name and version': () =>
+    'iOS: bundle id, name, version and status bar': () =>
       checkIosIdentity({ infoPlist: read('infoPlist'), pbxproj }, settings),
     'iOS: every native plugin of package.json is in Package.swift': () =>
       checkIosPlugins(read('packageSwift'), plugins),

@@ -153,6 +153,17 @@ describe('the native configuration check', () => {
       problem: /GADApplicationIdentifier is undefined/,
     },
     {
+      damage: 'the status bar left to the system',
+      file: 'infoPlist',
+      edit: (text: string) =>
+        text.replace(
+          /(<key>UIViewControllerBasedStatusBarAppearance<\/key>\s*)<true\/>/,
+          '$1<false/>',
+        ),
+      fails: ['iOS: bundle id, name, version and status bar'],
+      problem: /UIViewControllerBasedStatusBarAppearance/,
+    },
+    {
       damage: 'a plugin dropped from Package.swift',
       file: 'packageSwift',
       edit: (text: string) => text.replace(/\s*\.package\(name: "CapacitorStatusBar"[^\n]*/, ''),
