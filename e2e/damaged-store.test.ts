@@ -21,7 +21,7 @@ type Language = keyof typeof TEXTS;
 
 const envelope = (item: string) => JSON.stringify({ item });
 
-/** A store as a run leaves it: a finished decision and an unfinished one, left on question 3. */
+/** A store as a run leaves it: a finished decision and an unfinished one, left on question 3 answered. */
 const INTACT: Record<string, string> = {
   inicialization: envelope('false'),
   selectedLanguage: envelope('en'),
@@ -119,14 +119,14 @@ const SEEN_INTACT: Seen = {
   firstRun: false,
   language: 'en',
   lastDecision: 'Buy a boat',
-  resume: { question: 2, chosen: 1, name: 'Half done' },
+  resume: { question: 3, chosen: 3, name: 'Half done' },
 };
 
 /** What the user meets with the key missing. */
 const SEEN_WITHOUT: Record<Key, Seen> = {
   inicialization: { firstRun: true, language: 'en' },
   selectedLanguage: { ...SEEN_INTACT, language: 'es' },
-  decisionName: { ...SEEN_INTACT, resume: { question: 2, chosen: 1, name: null } },
+  decisionName: { ...SEEN_INTACT, resume: { question: 3, chosen: 3, name: null } },
   onGoingQuestionnaire: { ...SEEN_INTACT, resume: 'no offer' },
   currentQuestionnaire: {
     ...SEEN_INTACT,

@@ -147,7 +147,7 @@ test.describe('decision flow', () => {
     expect(await storedItem(page, 'currentQuestionnaireSlides')).toBe('[0,1,2,3,4,5]');
   });
 
-  test('leaving midway and choosing Continue resumes at the last question left with Next', async ({
+  test('leaving midway and choosing Continue resumes at the question on screen', async ({
     page,
   }) => {
     await openAppAfterFirstRun(page, 'en');
@@ -167,15 +167,12 @@ test.describe('decision flow', () => {
 
     await expectScreen(page, 'vello-decision-questionnaire');
     await waitForSlidesAtRest(page);
-    expect(await questionOnScreen(page)).toBe(4);
-    await expect(activeSlide(page).getByRole('radio').nth(0)).toBeChecked();
-    await expect(visiblePage(page).locator('h1.vello-decision-name')).toHaveText('Resume me');
-    expect(await storedItem(page, 'onGoingQuestionnaire')).toBeUndefined();
-
-    await nextButton(page).click();
-    await waitForSlidesAtRest(page);
     expect(await questionOnScreen(page)).toBe(5);
     await expect(activeSlide(page).getByRole('radio').nth(1)).toBeChecked();
+    await expect(visiblePage(page).locator('h1.vello-decision-name')).toHaveText('Resume me');
+    // Still on offer while it is on screen: the page may be closed without being left.
+    expect(await storedItem(page, 'onGoingQuestionnaire')).toBe('true');
+
     await nextButton(page).click();
     await waitForSlidesAtRest(page);
     expect(await questionOnScreen(page)).toBe(6);
@@ -209,15 +206,14 @@ test.describe('decision flow', () => {
     await waitForSlidesAtRest(page);
     expect(await questionOnScreen(page)).toBe(2);
 
-    // Resumed, the question after the one on screen already has its answer, so the engine alone
-    // would let a second tap pass over it: once on the slide moving out, once on the one moving in.
+    // Resumed as well: once on the slide moving out, once on the one moving in.
     await answerQuestionnaire(page, {}, 6);
     await chooseAnswer(page, 1);
     for (const secondTap of ['on the slide moving out', 'on the slide moving in']) {
       await leaveAndAnswerAlert(page, 'Continue');
       await expectScreen(page, 'vello-decision-questionnaire');
       await waitForSlidesAtRest(page);
-      expect(await questionOnScreen(page)).toBe(5);
+      expect(await questionOnScreen(page)).toBe(6);
       if (secondTap === 'on the slide moving out') {
         await nextButton(page).dblclick();
       } else {
@@ -225,7 +221,9 @@ test.describe('decision flow', () => {
         await nextButton(page).dispatchEvent('click');
       }
       await waitForSlidesAtRest(page);
-      expect(await questionOnScreen(page), secondTap).toBe(6);
+      expect(await questionOnScreen(page), secondTap).toBe(7);
+      await visiblePage(page).locator('.swiper-slide-active button.vello-button-plain').click();
+      await waitForSlidesAtRest(page);
     }
   });
 

@@ -252,51 +252,63 @@ describe('goToPreviousSlide', () => {
 });
 
 describe('resumeQuestionnaire', () => {
-  it('lands on the last slide left with Next, where Next then shows the one that was on screen', () => {
-    const { state } = drive({}, 5);
-    selectAnswer(state, 5, 3);
+  /** Stores the state as the questionnaire does and resumes it in a fresh state. */
+  function storeAndResume(state: QuestionnaireState): QuestionnaireState {
     const resumed = resumeQuestionnaire(
       serializeAnswerSet(state.currentAnswers),
       JSON.stringify(state.showedSlides),
     );
-    expect(resumed).toEqual({
-      currentAnswers: state.currentAnswers,
-      showedSlides: [0, 1, 2],
-      current: 3,
-    });
+    if (!resumed) {
+      throw new Error('not resumed');
+    }
+    const { current, ...rest } = resumed;
+    return { ...rest, slidesPager: { current, total: 35 } };
+  }
 
-    const again: QuestionnaireState = {
-      ...resumed!,
-      slidesPager: { current: resumed!.current, total: 35 },
-    };
-    expect(goToNextSlide(again, QUESTIONS)).toEqual({ kind: 'slide', index: 4, scrollTop: true });
-    expect(goToNextSlide(again, QUESTIONS)).toEqual({ kind: 'slide', index: 5, scrollTop: true });
-
-    // Going back from the resumed slide leaves the answer one slide further alone.
-    const other = resumeQuestionnaire(serializeAnswerSet(state.currentAnswers), '[0,1,2,3]')!;
-    const back: QuestionnaireState = {
-      ...other,
-      slidesPager: { current: other.current, total: 35 },
-    };
-    expect(goToPreviousSlide(back)).toBe(2);
-    expect(Object.keys(back.currentAnswers)).toEqual(['1', '2', '3', '5']);
+  it.each<{ name: string; choices: Choices; stopAt: number; selected?: number }>([
+    { name: 'a plain question, its option chosen', choices: {}, stopAt: 5, selected: 3 },
+    { name: 'a plain question, nothing chosen', choices: {}, stopAt: 13 },
+    { name: 'the question after a skip chain', choices: { 7: 2 }, stopAt: 10, selected: 1 },
+    { name: 'the question after the skip of question 3', choices: { 1: 1 }, stopAt: 4 },
+    { name: 'the last question', choices: { 33: 2 }, stopAt: 35, selected: 2 },
+  ])('lands on the question on screen: $name', ({ choices, stopAt, selected }) => {
+    const { state } = drive(choices, stopAt);
+    if (selected !== undefined) {
+      selectAnswer(state, stopAt, selected);
+    }
+    expect(storeAndResume(state)).toEqual(state);
   });
 
-  it('resumes before a skip chain, which Next then runs again', () => {
+  it('behaves as if never interrupted when going back and stopping a skip rule', () => {
     const { state } = drive({ 7: 2 }, 10);
-    const resumed = resumeQuestionnaire(
-      serializeAnswerSet(state.currentAnswers),
-      JSON.stringify(state.showedSlides),
-    )!;
-    expect(resumed.current).toBe(6);
-    const again: QuestionnaireState = {
-      ...resumed,
-      slidesPager: { current: resumed.current, total: 35 },
-    };
-    delete again.currentAnswers['8'];
-    delete again.currentAnswers['9'];
-    expect(goToNextSlide(again, QUESTIONS)).toEqual({ kind: 'slide', index: 9, scrollTop: true });
-    expect(again.currentAnswers).toMatchObject({ '8': 2, '9': 1 });
+    selectAnswer(state, 10, 1);
+    const resumed = storeAndResume(state);
+
+    expect(goToPreviousSlide(resumed)).toBe(6);
+    expect(goToPreviousSlide(state)).toBe(6);
+    expect(resumed).toEqual(state);
+    selectAnswer(resumed, 7, 1);
+    expect(goToNextSlide(resumed, QUESTIONS)).toEqual({ kind: 'slide', index: 7, scrollTop: true });
+    // Questions 8 and 9, skipped before, now wait for an answer.
+    expect(resumed.currentAnswers).not.toHaveProperty('8');
+    expect(resumed.currentAnswers).not.toHaveProperty('9');
+    expect(goToNextSlide(resumed, QUESTIONS)).toBeNull();
+  });
+
+  it('drops answers ahead of the question on screen, which the questionnaire never keeps', () => {
+    const resumed = resumeQuestionnaire('{"1":2,"2":1,"3":1,"4":2,"9":1}', '[0,1]');
+    expect(resumed).toEqual({
+      currentAnswers: { '1': 2, '2': 1, '3': 1 },
+      showedSlides: [0, 1],
+      current: 2,
+    });
+  });
+
+  it('stays on the last slide left when the stored answers would finish from there', () => {
+    const answers = Object.fromEntries(range(1, 32).map((q) => [q, q === 32 ? 2 : choice({}, q)]));
+    const resumed = resumeQuestionnaire(JSON.stringify(answers), JSON.stringify(range(0, 31)));
+    expect(resumed?.current).toBe(31);
+    expect(resumed?.showedSlides).toEqual(range(0, 30));
   });
 
   it('resumes an empty shown-slides list at the first slide', () => {

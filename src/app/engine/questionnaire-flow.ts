@@ -126,12 +126,17 @@ export function isShowedSlidesList(text: string, answers?: AnswerMap): boolean {
 }
 
 /**
- * Resumes at the last slide left with Next, not at the one that was on screen. Null when the
- * stored texts are missing or malformed: the caller then has no unfinished questionnaire.
+ * Resumes at the slide that was on screen when the questionnaire was stored, in the state an
+ * uninterrupted questionnaire would be in there. The stored slides list names only the slides
+ * left with Next, so the slide on screen is found again by running the skip chain that followed
+ * the last of them; answers beyond it (none the questionnaire itself keeps) are dropped, so that
+ * no question ahead shows an answer the user never chose. Null when the stored texts are missing
+ * or malformed: the caller then has no unfinished questionnaire.
  */
 export function resumeQuestionnaire(
   answersText: string | undefined,
   slidesText: string | undefined,
+  questions: readonly QuestionRecord[] = QuestionCatalogue.QUESTIONS,
 ): ResumedQuestionnaire | null {
   if (answersText === undefined || slidesText === undefined || !isAnswerSet(answersText)) {
     return null;
@@ -141,7 +146,23 @@ export function resumeQuestionnaire(
     return null;
   }
   const showedSlides = JSON.parse(slidesText) as number[];
-  return { currentAnswers, showedSlides, current: showedSlides.pop() ?? 0 };
+  const last = showedSlides.at(-1);
+  const state: QuestionnaireState = {
+    currentAnswers,
+    showedSlides,
+    slidesPager: { current: last === undefined ? 0 : last + 1, total: questions.length },
+  };
+  if (last !== undefined && checkQuestionDependency(state, questions).kind === 'finish') {
+    // Answers that would have finished the questionnaire: back on the last slide left.
+    state.slidesPager.current = showedSlides.pop() as number;
+  }
+  const current = state.slidesPager.current;
+  for (const question of Object.keys(currentAnswers)) {
+    if (Number(question) > current + 1) {
+      delete currentAnswers[question];
+    }
+  }
+  return { currentAnswers, showedSlides, current };
 }
 
 export function getCurrentQuestionnaireProgress(pager: SlidesPager): number {

@@ -2,30 +2,17 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConstants } from '../shell/app-constants';
 import { Logger } from '../shell/logger';
-import { KEY_VALUE_STORE, KeyValueStore } from '../shell/platform/key-value-store';
+import { KEY_VALUE_STORE } from '../shell/platform/key-value-store';
+import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
+import { provideTranslateService } from '@ngx-translate/core';
+import { NoticeService } from '../shell/platform/notice.service';
 import { StorageService, forLog } from './storage.service';
 import { UserDataService } from './user-data.service';
 
 const KEYS = AppConstants.StorageKeys;
 
-class FakeStore implements KeyValueStore {
-  constructor(readonly data: Record<string, string> = {}) {}
-  async entries() {
-    return { ...this.data };
-  }
-  async set(key: string, value: string) {
-    this.data[key] = value;
-  }
-  async remove(key: string) {
-    delete this.data[key];
-  }
-  async clear() {
-    for (const key of Object.keys(this.data)) delete this.data[key];
-  }
-}
-
 async function setUp(initial: Record<string, string> = {}) {
-  const store = new FakeStore(initial);
+  const store = new MemoryKeyValueStore(initial);
   TestBed.configureTestingModule({
     providers: [
       { provide: KEY_VALUE_STORE, useValue: store },
@@ -209,6 +196,106 @@ describe('StorageService and UserDataService', () => {
       expect(userData.getDecisionName()).toBe('Too much');
     },
   );
+});
+
+describe('UserDataService group writes and other windows', () => {
+  const envelope = (item: string) => JSON.stringify({ item });
+  const STORED = {
+    [KEYS.PREVIOUS_DECISION_NAME]: envelope('Old'),
+    [KEYS.PREVIOUS_QUESTIONNAIRE]: envelope('{"1":1}'),
+    [KEYS.DECISION_NAME]: envelope('New and longer'),
+    [KEYS.ONGOING_QUESTIONNAIRE]: envelope('true'),
+    [KEYS.CURRENT_QUESTIONNAIRE]: envelope('{"1":2}'),
+    [KEYS.CURRENT_QUESTIONNAIRE_SLIDES]: envelope('[]'),
+  };
+
+  async function setUpGroups() {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const store = new MemoryKeyValueStore({ ...STORED });
+    const notice = { show: vi.fn(async () => undefined) };
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService(),
+        { provide: KEY_VALUE_STORE, useValue: store },
+        { provide: Logger, useValue: new Logger(true) },
+        { provide: NoticeService, useValue: notice },
+      ],
+    });
+    await TestBed.inject(StorageService).load();
+    return { store, notice, error, userData: TestBed.inject(UserDataService) };
+  }
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    TestBed.resetTestingModule();
+  });
+
+  it('finishes in one group: previous decision written, unfinished one removed', async () => {
+    const { store, notice, userData } = await setUpGroups();
+    expect(
+      await userData.finishQuestionnaireData({
+        answers: '{"1":3}',
+        decisionName: 'New and longer',
+      }),
+    ).toBe(true);
+    expect(store.data).toEqual({
+      [KEYS.PREVIOUS_DECISION_NAME]: envelope('New and longer'),
+      [KEYS.PREVIOUS_QUESTIONNAIRE]: envelope('{"1":3}'),
+    });
+    // A second finish of the same questionnaire leaves the name alone.
+    await userData.finishQuestionnaireData({ answers: '{"1":1}' });
+    expect(store.data[KEYS.PREVIOUS_DECISION_NAME]).toBe(envelope('New and longer'));
+    expect(notice.show).not.toHaveBeenCalled();
+  });
+
+  it('keeps the stored groups as they were when a finish is refused part-way, and says so once', async () => {
+    const { store, notice, error, userData } = await setUpGroups();
+    store.refused.add(KEYS.PREVIOUS_QUESTIONNAIRE);
+    const finish = { answers: '{"1":3}', decisionName: 'New and longer' };
+
+    expect(await userData.finishQuestionnaireData(finish)).toBe(false);
+    expect(store.data).toEqual(STORED);
+    // The run goes on with the finished decision.
+    expect(userData.getPreviousDecisionName()).toBe('New and longer');
+    expect(userData.getPreviousQuestionnaire()).toBe('{"1":3}');
+    expect(userData.getIsQuestionnaireOngoing()).toBeUndefined();
+    expect(error).toHaveBeenCalledWith(
+      '[StorageService] ERROR:',
+      expect.stringContaining(`"${KEYS.PREVIOUS_QUESTIONNAIRE}"`),
+      expect.any(DOMException),
+    );
+
+    store.refused.add(KEYS.CURRENT_QUESTIONNAIRE);
+    await userData.saveCurrentQuestionnaireData({
+      decisionName: 'X',
+      answers: '{}',
+      showedSlides: '[]',
+    });
+    expect(notice.show).toHaveBeenCalledExactlyOnceWith('savedData.notSaved');
+
+    store.refused.clear();
+    expect(await userData.finishQuestionnaireData(finish)).toBe(true);
+    store.refused.add(KEYS.PREVIOUS_QUESTIONNAIRE);
+    await userData.finishQuestionnaireData(finish);
+    expect(notice.show).toHaveBeenCalledTimes(2);
+  });
+
+  it("takes another window's changes into the mirror and reports those of the unfinished questionnaire", async () => {
+    const { store, userData } = await setUpGroups();
+    const reports = vi.fn();
+    userData.currentQuestionnaireChangedElsewhere.subscribe(reports);
+
+    store.changeElsewhere(KEYS.PREVIOUS_DECISION_NAME, envelope('From B'));
+    expect(userData.getPreviousDecisionName()).toBe('From B');
+    expect(reports).not.toHaveBeenCalled();
+
+    store.changeElsewhere(KEYS.DECISION_NAME, envelope('Beta'));
+    store.changeElsewhere(KEYS.ONGOING_QUESTIONNAIRE, null);
+    expect(userData.getDecisionName()).toBe('Beta');
+    expect(userData.getIsQuestionnaireOngoing()).toBeUndefined();
+    expect(reports).toHaveBeenCalledTimes(2);
+  });
 });
 
 function quotaExceeded() {

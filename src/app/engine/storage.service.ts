@@ -1,17 +1,31 @@
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
+import { Subject } from 'rxjs';
 import { Logger } from '../shell/logger';
-import { KEY_VALUE_STORE } from '../shell/platform/key-value-store';
+import { KEY_VALUE_STORE, type StoreChanges } from '../shell/platform/key-value-store';
+
+/** Values to store under their keys; undefined removes the key. */
+export type GroupValues = Record<string, string | undefined>;
 
 /**
  * Every value lives in the envelope {"item": value}. Calls complete before they return: they work
  * on an in-memory mirror of the platform store, loaded once before the first screen, and pass
- * every write on to the platform at once.
+ * every write on to the platform at once. What other windows of the app write reaches the mirror
+ * too, so that every window reads the one store.
  */
 @Injectable({ providedIn: 'root' })
 export class StorageService {
   private readonly log = inject(Logger).get('StorageService');
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly mirror = new Map<string, string>();
+  private readonly changedElsewhere$ = new Subject<string | null>();
+
+  /** The key that another window changed, or null when it cleared the whole store. */
+  readonly changedElsewhere = this.changedElsewhere$.asObservable();
+
+  constructor() {
+    const stop = this.store.watch((key, value) => this.takeChange(key, value));
+    inject(DestroyRef).onDestroy(stop);
+  }
 
   async load(): Promise<void> {
     try {
@@ -74,6 +88,54 @@ export class StorageService {
     this.log.d('Clearing the whole store');
     this.mirror.clear();
     this.pass(() => this.store.clear(), 'Could not clear the store: ');
+  }
+
+  /**
+   * Stores values that belong together so that the platform store never holds a mix of old and
+   * new: when one write is refused it keeps the group as it was. The mirror holds the new values
+   * either way, for the rest of the run. Resolves to whether the platform took the group.
+   */
+  async writeGroup(values: GroupValues): Promise<boolean> {
+    const changes: StoreChanges = {};
+    for (const [key, value] of Object.entries(values)) {
+      if (value === undefined) {
+        this.log.d(`Removing "${key}"`);
+        this.mirror.delete(key);
+        changes[key] = null;
+      } else {
+        const envelope = JSON.stringify({ item: value });
+        this.log.d(`Storing "${key}":`, forLog(envelope));
+        this.mirror.set(key, envelope);
+        changes[key] = envelope;
+      }
+    }
+    try {
+      await this.store.writeGroup(changes);
+      return true;
+    } catch (error) {
+      const keys = Object.keys(values)
+        .map((key) => `"${key}"`)
+        .join(', ');
+      this.log.e(
+        `Could not store ${keys} together; the stored ones are left as they were: `,
+        error,
+      );
+      return false;
+    }
+  }
+
+  private takeChange(key: string | null, value: string | null): void {
+    if (key === null) {
+      this.log.d('The store was cleared in another window');
+      this.mirror.clear();
+    } else if (value === null) {
+      this.log.d(`"${key}" was removed in another window`);
+      this.mirror.delete(key);
+    } else {
+      this.log.d(`"${key}" was changed in another window:`, forLog(value));
+      this.mirror.set(key, value);
+    }
+    this.changedElsewhere$.next(key);
   }
 
   /** The mirror already holds the change: a refused write (a full store) only loses it at exit. */

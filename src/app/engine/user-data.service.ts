@@ -1,12 +1,36 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { filter, map, type Observable } from 'rxjs';
 import { AppConstants } from '../shell/app-constants';
 import { Logger } from '../shell/logger';
+import { NoticeService } from '../shell/platform/notice.service';
 import { isAnswerSet, parseAnswerSet } from './answer-set';
 import { isShowedSlidesList } from './questionnaire-flow';
 import { calculateDecisionQuestionnaireScore, getScoreAnalisisTags } from './scoring';
-import { StorageService, forLog } from './storage.service';
+import { type GroupValues, StorageService, forLog } from './storage.service';
 
 const KEYS = AppConstants.StorageKeys;
+
+/** The stored unfinished questionnaire. */
+const CURRENT_GROUP: readonly string[] = [
+  KEYS.DECISION_NAME,
+  KEYS.ONGOING_QUESTIONNAIRE,
+  KEYS.CURRENT_QUESTIONNAIRE,
+  KEYS.CURRENT_QUESTIONNAIRE_SLIDES,
+];
+
+/** An unfinished questionnaire as it is stored, its JSON texts already written. */
+export interface CurrentQuestionnaireData {
+  decisionName: string | undefined;
+  answers: string;
+  showedSlides: string;
+}
+
+/** A finish: the answer set, and the name when it is to be copied to the previous decision. */
+export interface FinishedQuestionnaireData {
+  answers: string;
+  decisionName?: string | undefined;
+}
 
 /**
  * One named accessor per stored item, so that screens never handle key names; plus the scoring.
@@ -17,6 +41,18 @@ const KEYS = AppConstants.StorageKeys;
 export class UserDataService {
   private readonly log = inject(Logger).get('UserDataService');
   private readonly storage = inject(StorageService);
+  private readonly injector = inject(Injector);
+  private toldNotSaved = false;
+
+  /**
+   * Another window changed or removed a part of the stored unfinished questionnaire (or cleared
+   * the whole store).
+   */
+  readonly currentQuestionnaireChangedElsewhere: Observable<void> =
+    this.storage.changedElsewhere.pipe(
+      filter((key) => key === null || CURRENT_GROUP.includes(key)),
+      map(() => undefined),
+    );
 
   setUserFirstInicialization(value: string): void {
     this.storage.set(KEYS.INICIALIZATION, value);
@@ -84,6 +120,51 @@ export class UserDataService {
     this.removeCurrentQuestionnaire();
     this.removeCurrentQuestionnaireShowedSlides();
     this.removeIsQuestionnaireOngoing();
+  }
+
+  /** The four items of the unfinished questionnaire, stored together, the ongoing flag set. */
+  saveCurrentQuestionnaireData(data: CurrentQuestionnaireData): Promise<boolean> {
+    return this.writeGroup({
+      [KEYS.DECISION_NAME]: data.decisionName,
+      [KEYS.ONGOING_QUESTIONNAIRE]: 'true',
+      [KEYS.CURRENT_QUESTIONNAIRE]: data.answers,
+      [KEYS.CURRENT_QUESTIONNAIRE_SLIDES]: data.showedSlides,
+    });
+  }
+
+  /**
+   * The finished questionnaire becomes the previous decision and the unfinished one goes, in one
+   * group: a refused write leaves the stored unfinished questionnaire and the previous decision
+   * as they were, never the new name over the old answers.
+   */
+  finishQuestionnaireData(data: FinishedQuestionnaireData): Promise<boolean> {
+    const values: GroupValues = {};
+    if ('decisionName' in data) {
+      values[KEYS.PREVIOUS_DECISION_NAME] = data.decisionName;
+    }
+    values[KEYS.PREVIOUS_QUESTIONNAIRE] = data.answers;
+    for (const key of [
+      KEYS.DECISION_NAME,
+      KEYS.CURRENT_QUESTIONNAIRE,
+      KEYS.CURRENT_QUESTIONNAIRE_SLIDES,
+      KEYS.ONGOING_QUESTIONNAIRE,
+    ]) {
+      values[key] = undefined;
+    }
+    return this.writeGroup(values);
+  }
+
+  /** Tells the user once, not at every answer, while the device keeps refusing. */
+  private async writeGroup(values: GroupValues): Promise<boolean> {
+    const stored = await this.storage.writeGroup(values);
+    if (stored) {
+      this.toldNotSaved = false;
+    } else if (!this.toldNotSaved) {
+      this.toldNotSaved = true;
+      const translate = this.injector.get(TranslateService);
+      void this.injector.get(NoticeService).show(translate.instant('savedData.notSaved'));
+    }
+    return stored;
   }
 
   setPreviousDecisionName(name: string | undefined): void {

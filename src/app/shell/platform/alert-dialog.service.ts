@@ -3,6 +3,8 @@ import type { AlertOptions } from '@ionic/angular';
 
 export interface AlertDialog {
   present(): Promise<void>;
+  /** Resolves once the dialog has closed, whichever way. */
+  dismissed(): Promise<void>;
 }
 
 /**
@@ -18,6 +20,9 @@ export class AlertDialogService {
     ]);
     defineCustomElement();
     const alert = await alertController.create(options);
-    return { present: () => alert.present() };
+    return {
+      present: () => alert.present(),
+      dismissed: () => alert.onDidDismiss().then(() => undefined),
+    };
   }
 }

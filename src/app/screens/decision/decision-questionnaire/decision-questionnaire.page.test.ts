@@ -7,15 +7,10 @@ import { UserDataService } from '../../../engine/user-data.service';
 import { Logger } from '../../../shell/logger';
 import { PageConstants } from '../../../shell/page-constants';
 import { PageService } from '../../../shell/page.service';
-import { KEY_VALUE_STORE, type KeyValueStore } from '../../../shell/platform/key-value-store';
+import { KEY_VALUE_STORE } from '../../../shell/platform/key-value-store';
+import { MemoryKeyValueStore } from '../../../testing/memory-key-value-store';
+import { AlertDialogService } from '../../../shell/platform/alert-dialog.service';
 import { DecisionQuestionnairePage } from './decision-questionnaire.page';
-
-const memoryStore: KeyValueStore = {
-  entries: async () => ({}),
-  set: async () => undefined,
-  remove: async () => undefined,
-  clear: async () => undefined,
-};
 
 class NoResizeObserver {
   observe(): void {
@@ -31,15 +26,35 @@ const ROW_CLASSES: Record<string, string> = {
   selected: 'selected-answer-wrapper',
 };
 
+interface AlertButton {
+  text: string;
+  role?: string;
+  handler: () => void;
+}
+
 function setUp(stored: Record<string, string> = {}) {
   const goToPage = vi.fn(async () => true);
+  const store = new MemoryKeyValueStore();
+  const alerts: { header?: string; buttons: AlertButton[] }[] = [];
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular(),
       provideTranslateService(),
       { provide: Logger, useValue: new Logger(false) },
-      { provide: KEY_VALUE_STORE, useValue: memoryStore },
+      { provide: KEY_VALUE_STORE, useValue: store },
       { provide: PageService, useValue: { goToPage } },
+      {
+        provide: AlertDialogService,
+        useValue: {
+          create: async (options: (typeof alerts)[number]) => {
+            alerts.push(options);
+            return {
+              present: async () => undefined,
+              dismissed: () => new Promise(() => undefined),
+            };
+          },
+        },
+      },
     ],
   });
   const storage = TestBed.inject(StorageService);
@@ -65,6 +80,8 @@ function setUp(stored: Record<string, string> = {}) {
     fixture,
     page,
     goToPage,
+    store,
+    alerts,
     userData: TestBed.inject(UserDataService),
     slide,
     tapNext,
@@ -76,19 +93,19 @@ describe('DecisionQuestionnairePage', () => {
   beforeEach(() => vi.stubGlobal('ResizeObserver', NoResizeObserver));
   afterEach(() => vi.unstubAllGlobals());
 
-  it('ignores a second Next that reaches the slide moving out, even when the next question is answered', () => {
+  it('ignores a second Next that reaches the slide moving out', () => {
     const { page, tapNext } = setUp({
       onGoingQuestionnaire: 'true',
-      currentQuestionnaire: '{"1":2,"2":1,"3":1,"4":1,"5":1}',
+      currentQuestionnaire: '{"1":2,"2":1,"3":1,"4":1,"5":2}',
       currentQuestionnaireSlides: '[0,1,2,3]',
     });
-    expect(page.slidesPager.current).toBe(3);
+    expect(page.slidesPager().current).toBe(4);
 
-    tapNext(3);
-    tapNext(3);
+    tapNext(4);
+    tapNext(4);
 
-    expect(page.slidesPager.current).toBe(4);
-    expect(page.showedSlides).toEqual([0, 1, 2, 3]);
+    expect(page.slidesPager().current).toBe(5);
+    expect(page.showedSlides()).toEqual([0, 1, 2, 3, 4]);
   });
 
   it('takes answers only for the question on screen and draws the selected row', () => {
@@ -97,7 +114,7 @@ describe('DecisionQuestionnairePage', () => {
     tapNext(0);
     tapOption(0, 1);
 
-    expect(page.currentAnswers).toEqual({ '1': 3 });
+    expect(page.currentAnswers()).toEqual({ '1': 3 });
     const rows = [...slide(0).querySelectorAll('label')].map((row) => row.className);
     expect(rows).toEqual(
       ['plain', 'plain', 'selected', 'plain', 'plain', 'plain'].map((row) => ROW_CLASSES[row]),
@@ -115,18 +132,82 @@ describe('DecisionQuestionnairePage', () => {
     expect(document.activeElement).toBe(slide(1).querySelector('h2'));
   });
 
-  it('stores the unfinished questionnaire only when left, as compact JSON texts', () => {
-    const { page, userData, tapOption, tapNext } = setUp();
+  it('stores the whole unfinished questionnaire at each answer and move, and when the page is hidden', () => {
+    const { page, store, userData, tapOption, tapNext, slide } = setUp({ decisionName: 'Alpha' });
+    const stored = () => [
+      userData.getDecisionName(),
+      userData.getIsQuestionnaireOngoing(),
+      userData.getCurrentQuestionnaire(),
+      userData.getCurrentQuestionnaireShowedSlides(),
+    ];
+    // Entering alone already counts: a reload now offers to continue, as leaving would.
+    expect(stored()).toEqual(['Alpha', 'true', '{}', '[]']);
     tapOption(0, 1);
+    expect(stored()).toEqual(['Alpha', 'true', '{"1":1}', '[]']);
     tapNext(0);
+    expect(stored()).toEqual(['Alpha', 'true', '{"1":1}', '[0]']);
     tapOption(1, 2);
-    expect(userData.getCurrentQuestionnaire()).toBeUndefined();
+    slide(1).querySelector<HTMLButtonElement>('button.vello-button-plain')?.click();
+    expect(stored()).toEqual(['Alpha', 'true', '{"1":1}', '[]']);
+    expect(store.data['currentQuestionnaire']).toBe('{"item":"{\\"1\\":1}"}');
+
+    // Changed behind the screen's back, then the page is hidden: the screen's state is written.
+    userData.clearCurrentQuestionnaireData();
+    window.dispatchEvent(new Event('pagehide'));
+    expect(stored()).toEqual(['Alpha', 'true', '{"1":1}', '[]']);
+    page.ionViewWillLeave();
+    userData.clearCurrentQuestionnaireData();
+    window.dispatchEvent(new Event('pagehide'));
+    expect(userData.getIsQuestionnaireOngoing()).toBeUndefined();
+  });
+
+  it('resumes at the question on screen with every answer, and starts afresh once the store was cleared', () => {
+    const { page, userData, slide } = setUp({
+      decisionName: 'Alpha',
+      onGoingQuestionnaire: 'true',
+      // Question 7 answered 2 skipped 8 and 9; question 10 was on screen with an answer.
+      currentQuestionnaire: '{"1":2,"2":1,"3":1,"4":1,"5":2,"6":1,"7":2,"8":2,"9":1,"10":1}',
+      currentQuestionnaireSlides: '[0,1,2,3,4,5,6]',
+    });
+    expect(page.slidesPager().current).toBe(9);
+    expect(slide(9).querySelector('.selected-answer-wrapper')).not.toBeNull();
+    expect(userData.getIsQuestionnaireOngoing()).toBe('true');
 
     page.ionViewWillLeave();
+    userData.clearCurrentQuestionnaireData();
+    page.ionViewWillEnter();
+    expect(page.slidesPager().current).toBe(0);
+    expect(page.currentAnswers()).toEqual({});
+    expect(userData.getCurrentQuestionnaire()).toBe('{}');
+  });
 
-    expect(userData.getIsQuestionnaireOngoing()).toBe('true');
-    expect(userData.getCurrentQuestionnaire()).toBe('{"1":1,"2":2}');
-    expect(userData.getCurrentQuestionnaireShowedSlides()).toBe('[0]');
+  it('writes nothing once another window changed the questionnaire, until the user takes it over', async () => {
+    const { page, store, alerts, goToPage, userData, tapOption } = setUp({ decisionName: 'Alpha' });
+    tapOption(0, 3);
+    store.changeElsewhere('decisionName', '{"item":"Beta"}');
+    store.changeElsewhere('currentQuestionnaire', '{"item":"{\\"1\\":1}"}');
+    await vi.waitFor(() => expect(alerts).toHaveLength(1));
+    expect(alerts[0].header).toBe('savedData.elsewhereHeader');
+
+    tapOption(0, 2);
+    window.dispatchEvent(new Event('pagehide'));
+    page.ionViewWillLeave();
+    expect([userData.getDecisionName(), userData.getCurrentQuestionnaire()]).toEqual([
+      'Beta',
+      '{"1":1}',
+    ]);
+
+    page.ionViewWillEnter();
+    expect(page.currentAnswers()).toEqual({ '1': 1 });
+    store.changeElsewhere('onGoingQuestionnaire', null);
+    await vi.waitFor(() => expect(alerts).toHaveLength(2));
+    alerts[1].buttons[1].handler();
+    expect([userData.getDecisionName(), userData.getIsQuestionnaireOngoing()]).toEqual([
+      'Beta',
+      'true',
+    ]);
+    alerts[0].buttons[0].handler();
+    expect(goToPage).toHaveBeenCalledWith(PageConstants.PAGE_URL_DECISION);
   });
 
   it('finishes once into the previous decision and stores nothing when left afterwards', () => {
@@ -141,8 +222,7 @@ describe('DecisionQuestionnairePage', () => {
       }),
       currentQuestionnaireSlides: JSON.stringify(Array.from({ length: 34 }, (_, i) => i)),
     });
-    expect(page.slidesPager.current).toBe(33);
-    tapNext(33);
+    expect(page.slidesPager().current).toBe(34);
     tapOption(34, 1);
     tapNext(34);
 
@@ -171,8 +251,8 @@ describe('DecisionQuestionnairePage', () => {
       currentQuestionnaire: '{"1":',
       currentQuestionnaireSlides: '[0]',
     });
-    expect(page.slidesPager).toEqual({ current: 0, total: 35 });
-    expect(page.currentAnswers).toEqual({});
-    expect(userData.getIsQuestionnaireOngoing()).toBeUndefined();
+    expect(page.slidesPager()).toEqual({ current: 0, total: 35 });
+    expect(page.currentAnswers()).toEqual({});
+    expect(userData.getCurrentQuestionnaire()).toBe('{}');
   });
 });

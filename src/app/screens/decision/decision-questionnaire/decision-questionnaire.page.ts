@@ -1,19 +1,19 @@
 import {
-  type AfterViewInit,
   ChangeDetectionStrategy,
-  ChangeDetectorRef,
   Component,
   ElementRef,
   Injector,
   type OnDestroy,
   afterNextRender,
+  computed,
   inject,
+  signal,
   viewChild,
   viewChildren,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
-import Swiper from 'swiper';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { SwiperOptions } from 'swiper/types';
 import { PageHeaderComponent } from '../../../components/page-header/page-header.component';
 import { type AnswerMap, serializeAnswerSet } from '../../../engine/answer-set';
@@ -28,6 +28,9 @@ import { UserDataService } from '../../../engine/user-data.service';
 import { Logger } from '../../../shell/logger';
 import { PageConstants } from '../../../shell/page-constants';
 import { PageService } from '../../../shell/page.service';
+import { AlertDialogService } from '../../../shell/platform/alert-dialog.service';
+import { AppVisibilityService } from '../../../shell/platform/app-visibility.service';
+import { SlidesDirective } from './slides.directive';
 
 // The radio names and ids need to differ only between questionnaires in the page at the same
 // time, so numbers are handed out again once free: the browser keeps a record of every radio
@@ -45,24 +48,25 @@ function takeInstanceNumber(): number {
 
 @Component({
   selector: 'vello-decision-questionnaire',
-  imports: [IonContent, TranslatePipe, PageHeaderComponent],
+  imports: [IonContent, TranslatePipe, PageHeaderComponent, SlidesDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './decision-questionnaire.page.html',
   styleUrl: './decision-questionnaire.page.scss',
 })
-export class DecisionQuestionnairePage implements QuestionnaireState, AfterViewInit, OnDestroy {
+export class DecisionQuestionnairePage implements OnDestroy {
   private readonly log = inject(Logger).get('DecisionQuestionnairePage');
   private readonly userData = inject(UserDataService);
   private readonly pages = inject(PageService);
-  private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly alerts = inject(AlertDialogService);
+  private readonly translate = inject(TranslateService);
   private readonly injector = inject(Injector);
 
   readonly allQuestions = QuestionCatalogue.QUESTIONS;
-  currentAnswers: AnswerMap = {};
-  showedSlides: number[] = [];
-  readonly slidesPager: SlidesPager = { current: 0, total: 0 };
-  isQuestionnaireFinished = false;
-  decisionName?: string;
+  readonly currentAnswers = signal<AnswerMap>({});
+  readonly showedSlides = signal<number[]>([]);
+  readonly slidesPager = signal<SlidesPager>({ current: 0, total: 0 });
+  readonly isQuestionnaireFinished = signal(false);
+  readonly decisionName = signal<string | undefined>(undefined);
   readonly slideOpts: SwiperOptions = {
     initialSlide: 0,
     speed: 400,
@@ -71,57 +75,66 @@ export class DecisionQuestionnairePage implements QuestionnaireState, AfterViewI
   };
 
   private readonly content = viewChild.required(IonContent);
-  private readonly slidesElement = viewChild.required<ElementRef<HTMLElement>>('slides');
+  private readonly slides = viewChild.required(SlidesDirective);
   private readonly headings = viewChildren<ElementRef<HTMLElement>>('questionHeading');
-  private slides?: Swiper;
-  private heightWatch?: ResizeObserver;
+
+  /** The slide the strip shows, which stays put when a skipped last question finishes. */
+  private readonly stripIndex = signal(0);
 
   // Next and Previous act only for the slide on screen, once it has come to rest, and only while
   // the screen is shown: a tap that lands during a move or after the finish could otherwise
   // pass over a question or finish twice.
-  private slideMoving = false;
   private active = false;
+
+  // Set when another window changed the stored unfinished questionnaire: this screen then writes
+  // nothing until the user has said whether to take it over.
+  private changedElsewhere = false;
 
   private readonly instance = takeInstanceNumber();
   protected readonly idPrefix = `vello-questionnaire-${this.instance}`;
 
-  ngAfterViewInit(): void {
-    this.slides = new Swiper(this.slidesElement().nativeElement, {
-      ...this.slideOpts,
-      on: {
-        transitionStart: () => {
-          this.slideMoving = true;
-        },
-        transitionEnd: () => {
-          this.slideMoving = false;
-        },
-      },
-    });
-    // The slide area takes the height of the slide on screen; that height changes with the
-    // language and with late fonts, which Swiper does not watch.
-    this.heightWatch = new ResizeObserver(() => this.slides?.updateAutoHeight());
-    this.slides.slides.forEach((slide) => this.heightWatch?.observe(slide));
+  protected readonly slideOnScreen = computed(() => {
+    const { current, total } = this.slidesPager();
+    return current < total ? current : this.stripIndex();
+  });
+  protected readonly progress = computed(() =>
+    flow.getCurrentQuestionnaireProgress(this.slidesPager()),
+  );
+  protected readonly questionsLeft = computed(() =>
+    flow.questionsLeft({ current: this.slideOnScreen(), total: this.slidesPager().total }),
+  );
+
+  constructor() {
+    // The page may be closed, or the app ended, without the screen ever being left.
+    inject(AppVisibilityService)
+      .hidden.pipe(takeUntilDestroyed())
+      .subscribe(() => this.store());
+    this.userData.currentQuestionnaireChangedElsewhere
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.onChangedElsewhere());
   }
 
   ngOnDestroy(): void {
-    this.heightWatch?.disconnect();
-    this.slides?.destroy();
     instancesInUse.delete(this.instance);
   }
 
   ionViewWillEnter(): void {
-    const slides = this.slides as Swiper;
-    this.slideMoving = false;
+    const slides = this.slides();
+    slides.settle();
     this.active = true;
-    this.decisionName = this.userData.getDecisionName();
+    this.changedElsewhere = false;
+    this.decisionName.set(this.userData.getDecisionName());
     if (this.userData.getIsQuestionnaireOngoing() !== undefined) {
-      this.userData.removeIsQuestionnaireOngoing();
-      this.resume(slides);
+      this.resume();
+    } else if (!this.isQuestionnaireFinished()) {
+      // Nothing unfinished is stored although this screen holds answers: the user started over
+      // or another window finished it. Its answers must not come back.
+      this.startAfresh();
     } else {
-      this.slidesPager.current = slides.activeIndex;
+      this.setCurrent(slides.activeIndex);
     }
-    this.slidesPager.total = slides.slides.length;
-    this.changeDetector.markForCheck();
+    this.slidesPager.update((pager) => ({ ...pager, total: slides.count }));
+    this.store();
   }
 
   ionViewDidEnter(): void {
@@ -130,30 +143,27 @@ export class DecisionQuestionnairePage implements QuestionnaireState, AfterViewI
 
   ionViewWillLeave(): void {
     this.log.d('Will leave DecisionQuestionnairePage');
-    this.active = false;
-    if (this.isQuestionnaireFinished) {
-      return;
+    if (!this.isQuestionnaireFinished() && !this.changedElsewhere) {
+      this.log.d('Stringyfied answers: ', serializeAnswerSet(this.currentAnswers()));
+      this.log.d('Stringyfied showed slides: ', JSON.stringify(this.showedSlides()));
+      this.store();
     }
-    this.userData.setIsQuestionnaireOngoing();
-    const answers = serializeAnswerSet(this.currentAnswers);
-    const showedSlides = JSON.stringify(this.showedSlides);
-    this.log.d('Stringyfied answers: ', answers);
-    this.log.d('Stringyfied showed slides: ', showedSlides);
-    this.userData.setCurrentQuestionnaire(answers);
-    this.userData.setCurrentQuestionnaireShowedSlides(showedSlides);
+    this.active = false;
   }
 
   selectAnswer(question: number, answer: number): void {
-    flow.selectAnswer(this, question, answer, this.log);
+    this.step((state) => flow.selectAnswer(state, question, answer, this.log));
+    this.store();
   }
 
   goToNextSlide(fromSlide: number): void {
     if (!this.isOnScreen(fromSlide)) {
       return;
     }
-    const move = flow.goToNextSlide(this, this.allQuestions, this.log);
+    const move = this.step((state) => flow.goToNextSlide(state, this.allQuestions, this.log));
     if (move) {
       this.makeMove(move);
+      this.store();
     }
   }
 
@@ -161,20 +171,22 @@ export class DecisionQuestionnairePage implements QuestionnaireState, AfterViewI
     if (!this.isOnScreen(fromSlide)) {
       return;
     }
-    const target = flow.goToPreviousSlide(this, this.log);
+    const target = this.step((state) => flow.goToPreviousSlide(state, this.log));
     if (target !== null) {
       this.moveSlidesTo(target);
+      this.store();
     }
   }
 
   saveQuestionnaire(): void {
-    if (!this.isQuestionnaireFinished) {
-      this.userData.setPreviousDecisionName(this.userData.getDecisionName());
-    }
-    this.isQuestionnaireFinished = true;
+    const answers = serializeAnswerSet(this.currentAnswers());
+    // A second finish of the same screen object keeps the name: the first cleared the current one.
+    const finish = this.isQuestionnaireFinished()
+      ? { answers }
+      : { answers, decisionName: this.userData.getDecisionName() };
+    this.isQuestionnaireFinished.set(true);
     this.active = false;
-    this.userData.setPreviousQuestionnaire(serializeAnswerSet(this.currentAnswers));
-    this.userData.clearCurrentQuestionnaireData();
+    void this.userData.finishQuestionnaireData(finish);
     void this.pages.goToPage(PageConstants.PAGE_URL_DECISION_END).then((navigated) => {
       // Still on show after a failed navigation: Next may try again.
       if (!navigated) {
@@ -184,25 +196,15 @@ export class DecisionQuestionnairePage implements QuestionnaireState, AfterViewI
   }
 
   getCurrentQuestionnaireProgress(): number {
-    return flow.getCurrentQuestionnaireProgress(this.slidesPager);
-  }
-
-  /** After a skipped last question the slide left stays on show while the finish navigates away. */
-  protected slideOnScreen(): number {
-    const { current, total } = this.slidesPager;
-    return current < total ? current : (this.slides?.activeIndex ?? total - 1);
-  }
-
-  protected questionsLeft(): number {
-    return flow.questionsLeft({ current: this.slideOnScreen(), total: this.slidesPager.total });
+    return this.progress();
   }
 
   protected hasAnswer(question: number): boolean {
-    return Object.hasOwn(this.currentAnswers, String(question));
+    return Object.hasOwn(this.currentAnswers(), String(question));
   }
 
   protected chooseOption(event: Event, slide: number, option: number): void {
-    if (slide !== this.slidesPager.current) {
+    if (slide !== this.slidesPager().current) {
       // The slide is on its way out: its question has been left and takes no new answer.
       event.preventDefault();
       return;
@@ -210,27 +212,100 @@ export class DecisionQuestionnairePage implements QuestionnaireState, AfterViewI
     this.selectAnswer(slide + 1, option + 1);
   }
 
-  private isOnScreen(slide: number): boolean {
-    return this.active && !this.slideMoving && slide === this.slidesPager.current;
+  /** Runs a rule of the questionnaire on a copy of the state and takes the copy as the new state. */
+  private step<T>(rule: (state: QuestionnaireState) => T): T {
+    const state: QuestionnaireState = {
+      currentAnswers: { ...this.currentAnswers() },
+      showedSlides: [...this.showedSlides()],
+      slidesPager: { ...this.slidesPager() },
+    };
+    const result = rule(state);
+    this.currentAnswers.set(state.currentAnswers);
+    this.showedSlides.set(state.showedSlides);
+    this.slidesPager.set(state.slidesPager);
+    return result;
   }
 
-  private resume(slides: Swiper): void {
+  /** Keeps the unfinished questionnaire as it stands, so that nothing given is lost. */
+  private store(): void {
+    if (!this.active || this.isQuestionnaireFinished() || this.changedElsewhere) {
+      return;
+    }
+    void this.userData.saveCurrentQuestionnaireData({
+      decisionName: this.decisionName(),
+      answers: serializeAnswerSet(this.currentAnswers()),
+      showedSlides: JSON.stringify(this.showedSlides()),
+    });
+  }
+
+  private isOnScreen(slide: number): boolean {
+    return this.active && !this.slides().moving() && slide === this.slidesPager().current;
+  }
+
+  private setCurrent(current: number): void {
+    this.slidesPager.update((pager) => ({ ...pager, current }));
+    this.stripIndex.set(current);
+  }
+
+  private startAfresh(): void {
+    this.currentAnswers.set({});
+    this.showedSlides.set([]);
+    this.setCurrent(0);
+    this.slides().slideTo(0, 0);
+  }
+
+  private resume(): void {
     const stored = flow.resumeQuestionnaire(
       this.userData.getCurrentQuestionnaire(),
       this.userData.getCurrentQuestionnaireShowedSlides(),
+      this.allQuestions,
     );
     if (!stored) {
       this.log.w('The unfinished questionnaire could not be read; it is not resumed');
-      this.slidesPager.current = slides.activeIndex;
+      this.startAfresh();
       return;
     }
-    this.currentAnswers = stored.currentAnswers;
-    this.log.d('Previous unfinished questionnaire answers: ', { ...this.currentAnswers });
-    this.showedSlides = stored.showedSlides;
-    this.log.d('Previous unfinished questionnaire showed slides: ', [...this.showedSlides]);
-    this.slidesPager.current = stored.current;
+    this.currentAnswers.set(stored.currentAnswers);
+    this.log.d('Previous unfinished questionnaire answers: ', { ...stored.currentAnswers });
+    this.showedSlides.set(stored.showedSlides);
+    this.log.d('Previous unfinished questionnaire showed slides: ', [...stored.showedSlides]);
+    this.setCurrent(stored.current);
     // The screen is still hidden: no point in animating across the slides.
-    slides.slideTo(stored.current, 0);
+    this.slides().slideTo(stored.current, 0);
+  }
+
+  private onChangedElsewhere(): void {
+    if (!this.active || this.isQuestionnaireFinished() || this.changedElsewhere) {
+      return;
+    }
+    this.changedElsewhere = true;
+    this.log.d('The unfinished questionnaire was changed in another window');
+    void this.askAboutOtherWindow();
+  }
+
+  private async askAboutOtherWindow(): Promise<void> {
+    const t = (key: string) => this.translate.instant('savedData.' + key);
+    const alert = await this.alerts.create({
+      header: t('elsewhereHeader'),
+      message: t('elsewhereMessage'),
+      backdropDismiss: false,
+      cssClass: 'vello-alert',
+      buttons: [
+        {
+          text: t('elsewhereLeave'),
+          role: 'cancel',
+          handler: () => void this.pages.goToPage(PageConstants.PAGE_URL_DECISION),
+        },
+        {
+          text: t('elsewhereTakeOver'),
+          handler: () => {
+            this.changedElsewhere = false;
+            this.store();
+          },
+        },
+      ],
+    });
+    await alert.present();
   }
 
   private makeMove(move: SlideMove): void {
@@ -245,7 +320,8 @@ export class DecisionQuestionnairePage implements QuestionnaireState, AfterViewI
   }
 
   private moveSlidesTo(index: number): void {
-    this.slides?.slideTo(index);
+    this.slides().slideTo(index);
+    this.stripIndex.set(index);
     // The slide left behind turns inert and takes the focus with it; the new question's
     // heading receives it, so that keyboard and screen reader carry on from there.
     afterNextRender(() => this.headings()[index]?.nativeElement.focus({ preventScroll: true }), {

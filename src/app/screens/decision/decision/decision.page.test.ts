@@ -10,11 +10,12 @@ import { UserDataService } from '../../../engine/user-data.service';
 import { Logger } from '../../../shell/logger';
 import { PageConstants } from '../../../shell/page-constants';
 import { PageService } from '../../../shell/page.service';
-import { KEY_VALUE_STORE, type KeyValueStore } from '../../../shell/platform/key-value-store';
+import { KEY_VALUE_STORE } from '../../../shell/platform/key-value-store';
 import {
   NATIVE_SHELL_PLUGINS,
   type NativeShellPlugins,
 } from '../../../shell/platform/native-shell.service';
+import { MemoryKeyValueStore } from '../../../testing/memory-key-value-store';
 import { DecisionPage } from './decision.page';
 
 interface AlertButton {
@@ -22,13 +23,6 @@ interface AlertButton {
   role?: string;
   handler: () => void;
 }
-
-const memoryStore: KeyValueStore = {
-  entries: async () => ({}),
-  set: async () => undefined,
-  remove: async () => undefined,
-  clear: async () => undefined,
-};
 
 /** Stands in for Ionic's back-button emitter: the handler of the highest priority runs. */
 class BackButton {
@@ -47,6 +41,7 @@ function setUp(stored: Record<string, string> = {}) {
   const backButton = new BackButton();
   const created: { backdropDismiss?: boolean; cssClass?: string; buttons: AlertButton[] }[] = [];
   const present = vi.fn(async () => undefined);
+  let dismiss = () => undefined as void;
   const goToPage = vi.fn(async () => true);
   const exitApp = vi.fn(async () => undefined);
   const plugins = { app: { exitApp } } as unknown as NativeShellPlugins;
@@ -56,7 +51,7 @@ function setUp(stored: Record<string, string> = {}) {
       provideIonicAngular(),
       provideTranslateService(),
       { provide: Logger, useValue: new Logger(false) },
-      { provide: KEY_VALUE_STORE, useValue: memoryStore },
+      { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
       { provide: PageService, useValue: { goToPage } },
       { provide: Platform, useValue: { backButton } },
       { provide: NATIVE_SHELL_PLUGINS, useValue: async () => plugins },
@@ -65,7 +60,8 @@ function setUp(stored: Record<string, string> = {}) {
         useValue: {
           create: async (options: (typeof created)[number]) => {
             created.push(options);
-            return { present };
+            const dismissed = new Promise<void>((resolve) => (dismiss = resolve));
+            return { present, dismissed: () => dismissed };
           },
         },
       },
@@ -83,6 +79,7 @@ function setUp(stored: Record<string, string> = {}) {
     present,
     goToPage,
     exitApp,
+    dismiss: () => dismiss(),
     userData: TestBed.inject(UserDataService),
   };
 }
@@ -175,5 +172,20 @@ describe('DecisionPage', () => {
       'Buy a boat',
       '{"1":2}',
     ]);
+  });
+
+  it('shows one alert however often the button is tapped, and again once it has closed', async () => {
+    const { page, created, present, dismiss } = setUp(UNFINISHED);
+    page.goToDecisionNamePage();
+    page.goToDecisionNamePage();
+    await vi.waitFor(() => expect(present).toHaveBeenCalled());
+    page.goToDecisionNamePage();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(created).toHaveLength(1);
+
+    dismiss();
+    await new Promise((resolve) => setTimeout(resolve));
+    page.goToDecisionNamePage();
+    await vi.waitFor(() => expect(created).toHaveLength(2));
   });
 });

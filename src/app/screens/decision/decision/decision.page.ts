@@ -39,6 +39,8 @@ export class DecisionPage {
   private readonly nativeShell = inject(NativeShellService);
 
   private subscription?: Subscription;
+  // A second tap while the alert is being built or shown must not stack another one under it.
+  private alertShown = false;
 
   ionViewDidEnter(): void {
     this.log.d('Entered DecisionPage');
@@ -60,6 +62,19 @@ export class DecisionPage {
   }
 
   async presentOnGoingQuestionnaireAlert(): Promise<void> {
+    if (this.alertShown) {
+      return;
+    }
+    this.alertShown = true;
+    try {
+      await this.presentAlert();
+    } catch (error) {
+      this.alertShown = false;
+      this.log.w('Could not show the alert: ', error);
+    }
+  }
+
+  private async presentAlert(): Promise<void> {
     const alert = await this.alerts.create({
       header: this.translate.instant('decision.onGoingDecisionAlertHeader'),
       message: this.translate.instant('decision.onGoingDecisionAlertMessage'),
@@ -83,6 +98,9 @@ export class DecisionPage {
           },
         },
       ],
+    });
+    void alert.dismissed().then(() => {
+      this.alertShown = false;
     });
     await alert.present();
   }
