@@ -6,6 +6,7 @@ import {
   expectInOrder,
   openResult,
   renderReport,
+  reportFonts,
   reportText,
   resultScreen,
   seedFinishedDecision,
@@ -61,6 +62,22 @@ test.describe('PDF report', () => {
       }
     }
   });
+
+  for (const [name, font] of [
+    ['中文', 'NotoSansSC'],
+    ['עברית', 'NotoSansHebrew'],
+    ['🙂', 'NotoEmoji'],
+  ] as const) {
+    test(`prints the name ${name} in a font that has its characters`, async ({ page }) => {
+      await seedFinishedDecision(page, name);
+      await openResult(page);
+      const { path } = await downloadReport(page);
+      // The text tool marks right-to-left stretches with directional controls.
+      const text = reportText(path).replace(/[\u202a-\u202e]/g, '');
+      expect(text).toContain(name);
+      expect(reportFonts(path)).toContainEqual(expect.stringContaining(font));
+    });
+  }
 
   test('prints a name with markup and path separators as plain text under a safe file name', async ({
     page,

@@ -81,6 +81,15 @@ export function reportText(path: string): string {
 }
 
 /** Fails unless every piece stands in the text, each after the one before it. */
+/** The names of the fonts embedded in the report. */
+export function reportFonts(path: string): string[] {
+  return execFileSync('pdffonts', [path], { encoding: 'utf8' })
+    .split('\n')
+    .slice(2)
+    .map((line) => line.split(/\s+/)[0])
+    .filter(Boolean);
+}
+
 export function expectInOrder(text: string, pieces: readonly string[]) {
   let from = 0;
   for (const piece of pieces) {

@@ -57,7 +57,7 @@ export interface ReportContent {
 /** The prefix run directly followed by the name run: a separator belongs to the prefix text. */
 export function reportDecisionLine(
   prefix: string,
-  decisionName: string | undefined,
+  decisionName: string | ContentText[] | undefined,
 ): ContentText[] {
   return [
     { text: prefix, style: 'prefix' },

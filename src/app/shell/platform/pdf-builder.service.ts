@@ -1,7 +1,15 @@
-import { Injectable } from '@angular/core';
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
 import type { TCreatedPdf, TDocumentDefinitions } from 'pdfmake/interfaces';
+import { firstValueFrom } from 'rxjs';
 
 type PdfMake = typeof import('pdfmake/build/pdfmake');
+
+/** A font file for text the builder's own font has no characters for. */
+export interface PdfFont {
+  readonly family: string;
+  readonly url: string;
+}
 
 // pdfmake and its fonts weigh more than the rest of the app: they are fetched on the first report.
 async function loadPdfMake(): Promise<{ pdfMake: PdfMake }> {
@@ -16,20 +24,53 @@ async function loadPdfMake(): Promise<{ pdfMake: PdfMake }> {
   return { pdfMake };
 }
 
-/** The PDF document builder, with its default fonts (Roboto). */
+function base64(bytes: ArrayBuffer): string {
+  const view = new Uint8Array(bytes);
+  let binary = '';
+  // In slices: one call with every byte as an argument would overflow the stack.
+  for (let i = 0; i < view.length; i += 0x8000) {
+    binary += String.fromCharCode(...view.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
+}
+
+/** The PDF document builder, with its default fonts (Roboto) and the fallback fonts asked for. */
 @Injectable({ providedIn: 'root' })
 export class PdfBuilderService {
+  private readonly http = inject(HttpClient);
   private loading?: Promise<{ pdfMake: PdfMake }>;
+  private readonly fonts = new Map<string, Promise<void>>();
 
-  async create(definition: TDocumentDefinitions): Promise<TCreatedPdf> {
+  async create(
+    definition: TDocumentDefinitions,
+    fonts: readonly PdfFont[] = [],
+  ): Promise<TCreatedPdf> {
     this.loading ??= loadPdfMake();
     try {
       const { pdfMake } = await this.loading;
+      await Promise.all(fonts.map((font) => this.addFont(pdfMake, font)));
       return pdfMake.createPdf(definition);
     } catch (error) {
-      // A failed chunk load is retried on the next tap.
+      // A failed chunk or font load is retried on the next tap.
       this.loading = undefined;
       throw error;
     }
+  }
+
+  private addFont(pdfMake: PdfMake, { family, url }: PdfFont): Promise<void> {
+    let added = this.fonts.get(family);
+    if (!added) {
+      added = firstValueFrom(this.http.get(url, { responseType: 'arraybuffer' })).then((bytes) => {
+        const file = `${family}.woff`;
+        pdfMake.addVirtualFileSystem({ [file]: base64(bytes) });
+        // One face serves every style: the name is the only text set in these fonts.
+        pdfMake.addFonts({
+          [family]: { normal: file, bold: file, italics: file, bolditalics: file },
+        });
+      });
+      void added.catch(() => this.fonts.delete(family));
+      this.fonts.set(family, added);
+    }
+    return added;
   }
 }

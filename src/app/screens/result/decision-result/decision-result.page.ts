@@ -3,7 +3,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import type { ContentText, TCreatedPdf, TableCell } from 'pdfmake/interfaces';
+import type { ContentText, TCreatedPdf, TDocumentDefinitions, TableCell } from 'pdfmake/interfaces';
 import { PageHeaderComponent } from '../../../components/page-header/page-header.component';
 import {
   MAX_NEXUS_ON_RESULT,
@@ -22,7 +22,7 @@ import { SocialSharingService } from '../../../sharing/social-sharing.service';
 import { Logger } from '../../../shell/logger';
 import { PageConstants } from '../../../shell/page-constants';
 import { PageService } from '../../../shell/page.service';
-import { PdfBuilderService } from '../../../shell/platform/pdf-builder.service';
+import { PdfBuilderService, type PdfFont } from '../../../shell/platform/pdf-builder.service';
 import { ReportFileService } from '../../../shell/platform/report-file.service';
 import { CapitalizeFirstPipe } from '../capitalize-first.pipe';
 import {
@@ -31,6 +31,7 @@ import {
   reportDecisionLine,
   reportVerdict,
 } from '../pdf-report';
+import { needsFallbackFonts } from '../report-fonts';
 import { ResultPictureComponent } from '../result-picture/result-picture.component';
 import { layoutResultPicture, resultPictureSvg } from '../result-picture/result-picture-layout';
 
@@ -175,9 +176,35 @@ export class DecisionResultPage {
       return;
     }
     this.isPdfBusy.set(true);
-    const definition = buildReportDefinition({
+    try {
+      const { decisionLine, fonts } = await this.reportDecisionLine();
+      this.pdfObj = await this.pdfBuilder.create(this.reportDefinition(decisionLine), fonts);
+      await this.reportFile.save(this.decisionName(), this.pdfObj);
+    } catch (error) {
+      this.log.e('error creating the PDF', error);
+    } finally {
+      this.isPdfBusy.set(false);
+    }
+  }
+
+  /** The decision line, with fonts of its own for a name the report's font cannot write. */
+  private async reportDecisionLine(): Promise<{
+    decisionLine: ContentText[];
+    fonts: readonly PdfFont[];
+  }> {
+    const name = this.decisionName() ?? '';
+    if (!needsFallbackFonts(name)) {
+      return { decisionLine: this.getDecisionName(), fonts: [] };
+    }
+    const { reportTextRuns } = await import('../report-fallback-fonts');
+    const { runs, fonts } = reportTextRuns(name);
+    return { decisionLine: reportDecisionLine(this.t('pdf.decision'), runs), fonts };
+  }
+
+  private reportDefinition(decisionLine: ContentText[]): TDocumentDefinitions {
+    return buildReportDefinition({
       title: this.t('general.velloTag'),
-      decisionLine: this.getDecisionName(),
+      decisionLine,
       scoreTitle: this.t('pdf.score'),
       score: this.indexText() || undefined,
       verdict: this.verdictTag() ? this.getFinalScoreAnalisis() : undefined,
@@ -189,14 +216,6 @@ export class DecisionResultPage {
       analysisRows: this.getDecisionAnalisis(),
       svgData: this.svgData,
     });
-    try {
-      this.pdfObj = await this.pdfBuilder.create(definition);
-      await this.reportFile.save(this.decisionName(), this.pdfObj);
-    } catch (error) {
-      this.log.e('error creating the PDF', error);
-    } finally {
-      this.isPdfBusy.set(false);
-    }
   }
 
   getDecisionName(): ContentText[] {
