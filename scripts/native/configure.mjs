@@ -1,10 +1,7 @@
 // Writes every native setting the app needs into the Android and iOS projects, so that a
 // regenerated project comes out the same. Run again on a configured project, it changes nothing.
 import { MobileProject } from '@trapezedev/project';
-import { RESULT_LINK_PATH } from './settings.mjs';
-
-export const ADMOB_APP_ID_META = 'com.google.android.gms.ads.APPLICATION_ID';
-export const ASSOCIATED_DOMAINS = 'com.apple.developer.associated-domains';
+import { ADMOB_APP_ID_META, ASSOCIATED_DOMAINS, RESULT_LINK_PATH } from './settings.mjs';
 
 // Overrides the file opener's own list, which also opens the shared storage's root: only the
 // app's data directory, where the report is written, is handed to a viewer.

@@ -17,6 +17,8 @@ export const SKADNETWORK_IDS = Object.freeze(['cstr6suwn9.skadnetwork']);
 const DEFAULT_SHARE_URL_BASE = 'http://localhost:8100';
 
 export const RESULT_LINK_PATH = '/see-results';
+export const ADMOB_APP_ID_META = 'com.google.android.gms.ads.APPLICATION_ID';
+export const ASSOCIATED_DOMAINS = 'com.apple.developer.associated-domains';
 
 const FORMATS = {
   VELLOMIR_ADMOB_APP_ID_ANDROID: /^ca-app-pub-\d{16}~\d{10}$/,

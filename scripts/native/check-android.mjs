@@ -1,0 +1,184 @@
+// The Android project's checks: each yields the problems it finds, none when the feature is in
+// place. The manifests and resources are read as XML.
+import { DOMParser } from '@xmldom/xmldom';
+import { ADMOB_APP_ID_META } from './settings.mjs';
+
+const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
+
+function parseXml(text) {
+  const errors = [];
+  const onError = (level, message) => {
+    if (level !== 'warning') errors.push(message);
+  };
+  let document;
+  try {
+    document = new DOMParser({ onError }).parseFromString(text, 'text/xml');
+  } catch (error) {
+    errors.push(error instanceof Error ? error.message : String(error));
+  }
+  if (errors.length > 0) {
+    throw new Error(`not well-formed XML: ${errors[0]}`);
+  }
+  return document;
+}
+
+const children = (element, name) =>
+  Array.from(element?.childNodes ?? []).filter(
+    (node) => node.nodeType === 1 && node.nodeName === name,
+  );
+const androidAttr = (element, name) => element.getAttributeNS(ANDROID_NS, name);
+
+/** The Capacitor plugins among the app's dependencies: packages that declare native parts. */
+
+export function checkResultLinkFilter(manifestText, settings) {
+  const document = parseXml(manifestText);
+  const activities = document.getElementsByTagName('activity');
+  const launcher = Array.from(activities).find((activity) =>
+    children(activity, 'intent-filter').some((filter) =>
+      children(filter, 'category').some(
+        (category) => androidAttr(category, 'name') === 'android.intent.category.LAUNCHER',
+      ),
+    ),
+  );
+  if (!launcher) {
+    return ['no activity is started by the launcher'];
+  }
+  const filters = children(launcher, 'intent-filter').filter((filter) => {
+    const data = children(filter, 'data');
+    // Android joins the attributes of every <data> of a filter.
+    const values = (name) => data.map((element) => androidAttr(element, name)).filter(Boolean);
+    return (
+      values('scheme').includes('https') &&
+      values('host').includes(settings.linkHost) &&
+      values('path').includes(settings.linkPath)
+    );
+  });
+  if (filters.length === 0) {
+    return [
+      `the launcher activity has no intent filter for https://${settings.linkHost}${settings.linkPath}`,
+    ];
+  }
+  const problems = [];
+  const has = (filter, tag, name) =>
+    children(filter, tag).some((element) => androidAttr(element, 'name') === name);
+  for (const filter of filters) {
+    if (androidAttr(filter, 'autoVerify') !== 'true')
+      problems.push('the result-link filter is not autoVerify');
+    if (!has(filter, 'action', 'android.intent.action.VIEW'))
+      problems.push('the result-link filter lacks the VIEW action');
+    for (const category of ['DEFAULT', 'BROWSABLE']) {
+      if (!has(filter, 'category', `android.intent.category.${category}`)) {
+        problems.push(`the result-link filter lacks the ${category} category`);
+      }
+    }
+  }
+  if (launcher.getAttributeNS(ANDROID_NS, 'launchMode') !== 'singleTask') {
+    // Otherwise each opened link starts a second copy of the app.
+    problems.push('the launcher activity is not singleTask');
+  }
+  return problems;
+}
+
+export function checkAndroidAdId(manifestText, settings) {
+  const application = parseXml(manifestText).getElementsByTagName('application')[0];
+  const ids = children(application, 'meta-data')
+    .filter((element) => androidAttr(element, 'name') === ADMOB_APP_ID_META)
+    .map((element) => androidAttr(element, 'value'));
+  if (ids.length !== 1) {
+    return [
+      `the application has ${ids.length} ${ADMOB_APP_ID_META} entries; the ad service needs exactly one`,
+    ];
+  }
+  return ids[0] === settings.admobAppIds.android
+    ? []
+    : [`the ad application id is ${ids[0]}, the settings give ${settings.admobAppIds.android}`];
+}
+
+export function checkReportProvider(fileOpenerManifestText, pathsText) {
+  const problems = [];
+  const providers = Array.from(parseXml(fileOpenerManifestText).getElementsByTagName('provider'));
+  const provider = providers.find((element) =>
+    androidAttr(element, 'authorities')?.endsWith('.file.opener.provider'),
+  );
+  if (!provider) {
+    problems.push("the file opener's provider is not declared");
+  } else {
+    if (androidAttr(provider, 'exported') !== 'false')
+      problems.push("the file opener's provider is exported");
+    if (androidAttr(provider, 'grantUriPermissions') !== 'true') {
+      problems.push("the file opener's provider grants no permission to the viewer");
+    }
+    const resource = children(provider, 'meta-data').map((element) =>
+      androidAttr(element, 'resource'),
+    )[0];
+    if (resource !== '@xml/file_opener_paths')
+      problems.push(`the provider reads its paths from ${resource}`);
+  }
+  const paths = parseXml(pathsText).documentElement;
+  const entries = Array.from(paths.childNodes).filter((node) => node.nodeType === 1);
+  if (
+    !entries.some((entry) => entry.nodeName === 'files-path' && entry.getAttribute('path') === '.')
+  ) {
+    problems.push("the report's data directory (files-path .) is not among the provider's paths");
+  }
+  for (const entry of entries.filter((entry) => entry.nodeName !== 'files-path')) {
+    problems.push(`the provider also hands out ${entry.nodeName}`);
+  }
+  return problems;
+}
+
+export function checkAndroidIdentity({ appGradle, strings, styles, manifest }, settings) {
+  const problems = [];
+  const gradleValue = (name) =>
+    new RegExp(`^\\s*${name}\\s*=?\\s*"?([^"\\s]+)"?\\s*$`, 'm').exec(appGradle)?.[1];
+  for (const [name, expected] of [
+    ['namespace', settings.appId],
+    ['applicationId', settings.appId],
+    ['versionName', settings.version],
+    ['versionCode', String(settings.build)],
+  ]) {
+    if (gradleValue(name) !== expected)
+      problems.push(`build.gradle has ${name} ${gradleValue(name)}, not ${expected}`);
+  }
+  const appName = children(parseXml(strings).documentElement, 'string').find(
+    (element) => element.getAttribute('name') === 'app_name',
+  )?.textContent;
+  if (appName !== settings.appName)
+    problems.push(`the app is named ${appName}, not ${settings.appName}`);
+  // The launch theme shows the splash screen until the app hides it.
+  const launchTheme = Array.from(parseXml(manifest).getElementsByTagName('activity'))
+    .map((activity) => androidAttr(activity, 'theme'))
+    .find(Boolean);
+  const themeName = launchTheme?.replace('@style/', '');
+  const theme = children(parseXml(styles).documentElement, 'style').find(
+    (element) => element.getAttribute('name') === themeName,
+  );
+  const background = children(theme, 'item').find(
+    (item) => item.getAttribute('name') === 'android:background',
+  );
+  if (background?.textContent !== '@drawable/splash') {
+    problems.push(`the launch theme ${launchTheme} does not show the splash screen`);
+  }
+  return problems;
+}
+
+export function checkAndroidPlugins({ settingsGradle, buildGradle }, plugins) {
+  const included = [
+    ...settingsGradle.matchAll(
+      /projectDir\s*=\s*new File\('\.\.\/node_modules\/(.+?)\/android'\)/g,
+    ),
+  ].map((match) => match[1]);
+  const implemented = new Set(
+    [...buildGradle.matchAll(/^\s*implementation project\(':([^']+)'\)/gm)].map(
+      (match) => match[1],
+    ),
+  );
+  const projectName = (plugin) => plugin.replace(/^@/, '').replace(/\//g, '-');
+  return plugins.flatMap((plugin) =>
+    !included.includes(plugin)
+      ? [`${plugin} is not a project of the Android build`]
+      : !implemented.has(projectName(plugin))
+        ? [`the app does not depend on ${plugin}`]
+        : [],
+  );
+}
