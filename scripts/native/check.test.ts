@@ -295,8 +295,15 @@ describe('the native settings', () => {
       'VELLOMIR_ANDROID_CERT_SHA256',
       'VELLOMIR_IOS_TEAM_ID',
     ]);
-    expect(nativeSettings({ VELLOMIR_SHARE_URL_BASE: 'https://vellomir.app' }).linkHost).toBe(
-      'vellomir.app',
-    );
+    expect(nativeSettings({ VELLOMIR_SHARE_URL_BASE: 'https://vellomir.app' })).toMatchObject({
+      linkHost: 'vellomir.app',
+      linkPath: '/see-results',
+    });
+    expect(
+      nativeSettings({ VELLOMIR_SHARE_URL_BASE: 'https://example.org/tools/vellomir/' }),
+    ).toMatchObject({
+      linkHost: 'example.org',
+      linkPath: '/tools/vellomir/see-results',
+    });
   });
 });

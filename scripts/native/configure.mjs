@@ -1,7 +1,7 @@
 // Writes every native setting the app needs into the Android and iOS projects, so that a
 // regenerated project comes out the same. Run again on a configured project, it changes nothing.
 import { MobileProject } from '@trapezedev/project';
-import { ADMOB_APP_ID_META, ASSOCIATED_DOMAINS, RESULT_LINK_PATH } from './settings.mjs';
+import { ADMOB_APP_ID_META, ASSOCIATED_DOMAINS } from './settings.mjs';
 
 // Overrides the file opener's own list, which also opens the shared storage's root: only the
 // app's data directory, where the report is written, is handed to a viewer.
@@ -30,7 +30,7 @@ function configureAndroid(android, settings) {
   const data = {
     'android:scheme': 'https',
     'android:host': settings.linkHost,
-    'android:path': RESULT_LINK_PATH,
+    'android:path': settings.linkPath,
   };
   if (
     count(manifest, RESULT_FILTER) === 1 &&

@@ -106,7 +106,8 @@ export function nativeSettings(env = process.env) {
     version,
     build: buildNumber(version),
     linkHost: shareUrl.hostname,
-    linkPath: RESULT_LINK_PATH,
+    // Result links sit under the address's own path, when the web app is served below the root.
+    linkPath: shareUrl.pathname.replace(/\/+$/, '') + RESULT_LINK_PATH,
     admobAppIds,
     skAdNetworkIds: SKADNETWORK_IDS,
     androidCertFingerprints: fingerprints,
