@@ -14,6 +14,7 @@ import {
   storedItem,
   waitForSlidesAtRest,
 } from './support/decision-flow';
+import { FIRST_ANSWERS, resultLink } from './support/result';
 
 /** Answers 1 to 12 as the neutral choices of the helper give them: no question is skipped. */
 const TWELVE = { 1: 2, 2: 1, 3: 1, 4: 1, 5: 2, 6: 1, 7: 1, 8: 1, 9: 1, 10: 2, 11: 1, 12: 1 };
@@ -98,6 +99,20 @@ test.describe('nothing a user does is lost', () => {
     const again = await context.newPage();
     await continueFromHome(again);
     await expectResumedAt13(again);
+  });
+
+  test("a friend's result link opened in the same tab keeps the questionnaire to continue", async ({
+    page,
+  }) => {
+    await openAppAfterFirstRun(page);
+    await startDecision(page, 'Keep me');
+    await answerQuestionnaire(page, TWELVE, 13);
+    await page.goto(resultLink('From a friend', JSON.stringify(FIRST_ANSWERS)));
+    await expectScreen(page, 'vello-decision-result');
+    await expect(visiblePage(page).locator('h1')).toHaveText('From a friend');
+
+    await continueFromHome(page);
+    await expectResumedAt13(page);
   });
 
   test('two windows share one store, tell each other, and never mix two decisions', async ({

@@ -1,7 +1,21 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
+import type { AppPlugin } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Observable, Subject } from 'rxjs';
 import { Logger } from '../logger';
+
+/** The native app's events, held in an object: a bare plugin proxy would pass for a promise. */
+export interface NativeAppEvents {
+  readonly app: Pick<AppPlugin, 'addListener'>;
+}
+
+export const NATIVE_APP_EVENTS = new InjectionToken<() => Promise<NativeAppEvents>>(
+  'NativeAppEvents',
+  {
+    providedIn: 'root',
+    factory: () => async () => ({ app: (await import('@capacitor/app')).App }),
+  },
+);
 
 /**
  * Tells when the app leaves the user's sight and may be ended without another word: a hidden or
@@ -16,23 +30,22 @@ export class AppVisibilityService {
   readonly hidden: Observable<void> = this.hidden$.asObservable();
 
   constructor() {
-    const view = this.document.defaultView;
     this.document.addEventListener('visibilitychange', () => {
       if (this.document.visibilityState === 'hidden') {
         this.hidden$.next();
       }
     });
-    view?.addEventListener('pagehide', () => this.hidden$.next());
+    this.document.defaultView?.addEventListener('pagehide', () => this.hidden$.next());
     if (Capacitor.isNativePlatform()) {
-      void this.listenToNativeApp();
+      void this.followNativeApp(inject(NATIVE_APP_EVENTS));
     }
   }
 
-  private async listenToNativeApp(): Promise<void> {
+  private async followNativeApp(load: () => Promise<NativeAppEvents>): Promise<void> {
     try {
-      const { App } = await import('@capacitor/app');
-      await App.addListener('pause', () => this.hidden$.next());
-      await App.addListener('appStateChange', ({ isActive }) => {
+      const { app } = await load();
+      await app.addListener('pause', () => this.hidden$.next());
+      await app.addListener('appStateChange', ({ isActive }) => {
         if (!isActive) {
           this.hidden$.next();
         }
