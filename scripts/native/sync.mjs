@@ -1,6 +1,6 @@
 // Builds the web app with the production settings and copies it, with its plugins, into both
 // native shells; then writes the native settings, icons and splash screens into them.
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { build, ensureDependencies, root, run } from '../lib.mjs';
 import { nativeSettings } from './settings.mjs';
@@ -34,6 +34,16 @@ for (const platform of ['android', 'ios']) {
   }
 }
 await step('cap sync', () => cap('sync'));
+// The compressed copies are for web servers; a shell reads the plain files from the app itself.
+for (const copy of ['android/app/src/main/assets/public', 'ios/App/App/public']) {
+  const dir = join(root, copy);
+  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    const file = join(entry.parentPath, entry.name);
+    if (entry.isFile() && /\.(br|gz)$/.test(file) && existsSync(file.slice(0, -3))) {
+      rmSync(file);
+    }
+  }
+}
 const { configureNativeProjects } = await import('./configure.mjs');
 await configureNativeProjects(root, settings);
 const { generateIcons } = await import('./icons.mjs');
