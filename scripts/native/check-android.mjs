@@ -140,11 +140,11 @@ export function checkAndroidIdentity({ appGradle, strings, styles, manifest }, s
     if (gradleValue(name) !== expected)
       problems.push(`build.gradle has ${name} ${gradleValue(name)}, not ${expected}`);
   }
-  const appName = children(parseXml(strings).documentElement, 'string').find(
-    (element) => element.getAttribute('name') === 'app_name',
-  )?.textContent;
-  if (appName !== settings.appName)
-    problems.push(`the app is named ${appName}, not ${settings.appName}`);
+  const texts = children(parseXml(strings).documentElement, 'string');
+  for (const name of ['app_name', 'title_activity_main']) {
+    const text = texts.find((element) => element.getAttribute('name') === name)?.textContent;
+    if (text !== settings.appName) problems.push(`${name} is ${text}, not ${settings.appName}`);
+  }
   // The launch theme shows the splash screen until the app hides it.
   const launchTheme = Array.from(parseXml(manifest).getElementsByTagName('activity'))
     .map((activity) => androidAttr(activity, 'theme'))

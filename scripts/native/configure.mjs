@@ -25,7 +25,7 @@ const count = (xml, target) => xml.find(target)?.length ?? 0;
 
 // Nodes already in place only have their values set, so that a second run rewrites nothing;
 // anything else is replaced whole. The launcher's own filter is the one without data.
-function configureAndroid(android, settings) {
+async function configureAndroid(android, settings) {
   const manifest = android.getAndroidManifest();
   const data = {
     'android:scheme': 'https',
@@ -61,9 +61,17 @@ function configureAndroid(android, settings) {
       `<meta-data android:name="${ADMOB_APP_ID_META}" android:value="${settings.admobAppIds.android}" />`,
     );
   }
+  // The app's name and the launcher activity's label, which shows under the icon.
+  const strings = android.getResourceXmlFile('values/strings.xml');
+  await strings.load();
+  for (const name of ['app_name', 'title_activity_main']) {
+    strings.replaceFragment(
+      `resources/string[@name='${name}']`,
+      `<string name="${name}">${settings.appName}</string>`,
+    );
+  }
   return Promise.all([
     android.addResource('xml', 'file_opener_paths.xml', FILE_OPENER_PATHS),
-    android.setAppName(settings.appName),
     android.setVersionName(settings.version),
     android.setVersionCode(settings.build),
   ]);
