@@ -1,7 +1,9 @@
 import { enableProdMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
+import { Router } from '@angular/router';
 import { AppComponent } from './app/shell/app.component';
 import { AppModule } from './app/shell/app.module';
+import { nextTask } from './app/shell/next-task';
 import { HostFirstScreenService } from './app/shell/platform/host-first-screen.service';
 import { environment } from './environments/environment';
 
@@ -14,9 +16,13 @@ if (environment.production) {
 // the first screen has settled: its downloads would otherwise hold back the screen's own.
 const SERVICE_WORKER_DELAY_MS = 3000;
 
-bootstrapApplication(AppComponent, AppModule)
+// Each step in a task of its own: evaluating the scripts, the bootstrap, the first navigation.
+nextTask()
+  .then(() => bootstrapApplication(AppComponent, AppModule))
   .then(async (app) => {
     app.injector.get(HostFirstScreenService).removeWhenFirstScreenEnters();
+    await nextTask();
+    void app.injector.get(Router).initialNavigation();
     if (environment.production && 'serviceWorker' in navigator) {
       await app.whenStable();
       setTimeout(() => {

@@ -1,5 +1,7 @@
-import { Component, inject } from '@angular/core';
-import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular';
+import { Component, inject, signal } from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { Platform } from '@ionic/angular/common';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
@@ -8,6 +10,7 @@ import { LinkReceptionService } from '../sharing/link-reception.service';
 import { AdmobService } from './admob.service';
 import { AppConstants } from './app-constants';
 import { Logger } from './logger';
+import { nextTask } from './next-task';
 import { PageService } from './page.service';
 import { NativeShellService } from './platform/native-shell.service';
 
@@ -16,7 +19,9 @@ import { NativeShellService } from './platform/native-shell.service';
   imports: [IonApp, IonRouterOutlet],
   template: `
     <ion-app>
-      <ion-router-outlet [class.vello-banner-room]="admob.isBannerShown()"></ion-router-outlet>
+      @if (outletShown()) {
+        <ion-router-outlet [class.vello-banner-room]="admob.isBannerShown()"></ion-router-outlet>
+      }
     </ion-app>
   `,
   styles: `
@@ -39,7 +44,11 @@ export class AppComponent {
   /** Completes, never fails, once the start-up sequence has run to its end. */
   readonly startupCompleted: Promise<void>;
 
+  // Rendered a task after the app's frame, so that neither makes a long task of the start.
+  protected readonly outletShown = signal(false);
+
   constructor() {
+    void nextTask().then(() => this.outletShown.set(true));
     this.startupCompleted = this.startUp();
     inject(LinkReceptionService).register(this.startupCompleted);
     if (environment.leakProbe) {
@@ -83,6 +92,8 @@ export class AppComponent {
   }
 
   private async startUp(): Promise<void> {
+    // Not in the task that creates the app: that one is long enough.
+    await nextTask();
     try {
       await this.initializeApp();
       await this.admob.initializeAdmob();

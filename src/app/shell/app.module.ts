@@ -10,9 +10,10 @@ import {
   RouteReuseStrategy,
   Router,
   provideRouter,
+  withDisabledInitialNavigation,
   withNavigationErrorHandler,
 } from '@angular/router';
-import { IonicRouteStrategy } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/common';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { StorageService } from '../engine/storage.service';
@@ -21,6 +22,7 @@ import { AppConstants } from './app-constants';
 import { APP_ROUTES } from './app.routes';
 import { provideIonic } from './ionic.providers';
 import { Logger } from './logger';
+import { nextTask } from './next-task';
 import { DeepLinkService } from './platform/deep-link.service';
 
 /** The application-wide providers the root component starts with. */
@@ -31,6 +33,8 @@ export const AppModule: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(
       APP_ROUTES,
+      // Started once the app is up (see main.ts), in a task of its own.
+      withDisabledInitialNavigation(),
       // An app opened at an address it does not know starts on its first screen instead of a blank
       // page; later failed navigations leave the screen as it was.
       withNavigationErrorHandler(() => {
@@ -52,9 +56,7 @@ export const AppModule: ApplicationConfig = {
       // Created first, so that it sees the address the app was opened at before any navigation.
       inject(DeepLinkService);
       const storage = inject(StorageService);
-      // A pause between evaluating the scripts and starting the app, so that neither holds the
-      // page up for long.
-      return new Promise<void>((resolve) => setTimeout(resolve)).then(() => storage.load());
+      return nextTask().then(() => storage.load());
     }),
   ],
 };

@@ -7,6 +7,7 @@ import {
 } from '@angular/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { initialize } from '@ionic/core/components';
+import { nextTask } from './next-task';
 
 /**
  * What `provideIonicAngular()` sets up, without its modal and popover controllers: the app uses
@@ -16,9 +17,12 @@ export function provideIonic(): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: {} },
     provideAppInitializer(() => {
-      // Ionic hides components until they are defined as custom elements.
-      inject(DOCUMENT).documentElement.classList.add('ion-ce');
-      initialize({});
+      const document = inject(DOCUMENT);
+      return nextTask().then(() => {
+        // Ionic hides components until they are defined as custom elements.
+        document.documentElement.classList.add('ion-ce');
+        initialize({});
+      });
     }),
     provideComponentInputBinding(),
     AngularDelegate,

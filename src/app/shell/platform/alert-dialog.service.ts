@@ -14,10 +14,7 @@ export interface AlertDialog {
 @Injectable({ providedIn: 'root' })
 export class AlertDialogService {
   async create(options: AlertOptions): Promise<AlertDialog> {
-    const [{ alertController }, { defineCustomElement }] = await Promise.all([
-      import('@ionic/core/components'),
-      import('@ionic/core/components/ion-alert.js'),
-    ]);
+    const { alertController, defineCustomElement } = await import('./ionic-alert');
     defineCustomElement();
     const alert = await alertController.create(options);
     return {
