@@ -1,4 +1,4 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -6,6 +6,7 @@ import { encodeResultPayload } from '../engine/result-payload';
 import { AppConstants } from '../shell/app-constants';
 import { Logger } from '../shell/logger';
 import { ShareSheetService } from '../shell/platform/share-sheet.service';
+import { SHORTENER_HTTP } from './shortener-http';
 import { SHORTENER_SETTINGS } from './shortener-settings';
 
 function member(value: unknown, name: string): unknown {
@@ -21,7 +22,7 @@ function text(value: unknown): string | undefined {
 /** Shares results and the app, and talks to the link-shortening service (version 4, then 3). */
 @Injectable({ providedIn: 'root' })
 export class SocialSharingService {
-  private readonly http = inject(HttpClient);
+  private readonly http = inject(SHORTENER_HTTP);
   private readonly translate = inject(TranslateService);
   private readonly shareSheet = inject(ShareSheetService);
   private readonly settings = inject(SHORTENER_SETTINGS);

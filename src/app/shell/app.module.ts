@@ -1,4 +1,3 @@
-import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import {
   ApplicationConfig,
   inject,
@@ -14,13 +13,12 @@ import {
   withNavigationErrorHandler,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/common';
-import { provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { StorageService } from '../engine/storage.service';
-import { shortenerTimeoutInterceptor } from '../sharing/shortener-timeout.interceptor';
 import { AppConstants } from './app-constants';
 import { APP_ROUTES } from './app.routes';
 import { provideIonic } from './ionic.providers';
+import { ResourceFileLoader } from './resource-file.loader';
 import { Logger } from './logger';
 import { nextTask } from './next-task';
 import { DeepLinkService } from './platform/deep-link.service';
@@ -42,13 +40,8 @@ export const AppModule: ApplicationConfig = {
         return router.navigated ? undefined : new RedirectCommand(router.parseUrl('/'));
       }),
     ),
-    provideHttpClient(withFetch(), withInterceptors([shortenerTimeoutInterceptor])),
     provideTranslateService({
-      loader: provideTranslateHttpLoader({
-        prefix: '../assets/i18n/',
-        suffix: '.json',
-        failOnError: true,
-      }),
+      loader: provideTranslateLoader(ResourceFileLoader),
     }),
     { provide: Logger, useFactory: () => new Logger(AppConstants.IS_LOG_DEBUG) },
     { provide: AppConstants, useValue: AppConstants },
