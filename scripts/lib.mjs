@@ -1,5 +1,5 @@
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { precompress } from './compress.mjs';
 import { addContentSecurityPolicy, shortenerOrigins } from './csp.mjs';
@@ -115,9 +115,29 @@ export async function build(configuration, overrides) {
   return code;
 }
 
+/** The files a script imports statically, and theirs, in the order they are found. */
+export function staticImports(dir, entry) {
+  const files = [];
+  const pending = [entry];
+  while (pending.length) {
+    const file = pending.shift();
+    if (files.includes(file)) continue;
+    files.push(file);
+    const code = readFileSync(join(dir, file), 'utf8');
+    for (const [, dep] of code.matchAll(
+      /(?:import|export)\s*(?:[\w$*{},\s]+from\s*)?"\.\/([\w.-]+\.js)"/g,
+    )) {
+      pending.push(dep);
+    }
+  }
+  return files;
+}
+
 /**
  * The host page paints the first screen itself; its scripts are asked for once that paint is
- * on screen, so that nothing holds it back. The service worker's record of the page follows.
+ * on screen, so that nothing holds it back. Every file the entry imports statically is asked for
+ * at once (the builder lists only the first few), so that they do not arrive in waves. The
+ * service worker's record of the page follows.
  */
 export function scriptsAfterFirstPaint(dir) {
   rewriteHostPage(dir, (page) => {
@@ -130,10 +150,11 @@ export function scriptsAfterFirstPaint(dir) {
     for (const match of [...preloads, entry]) {
       html = html.replace(match[0], '');
     }
+    const imports = staticImports(dir, entry[1]).slice(1);
     const loader = `<script>
       requestAnimationFrame(function () {
         setTimeout(function () {
-          ${JSON.stringify(preloads.map((match) => match[1]))}.forEach(function (href) {
+          ${JSON.stringify(imports)}.forEach(function (href) {
             var link = document.createElement('link');
             link.rel = 'modulepreload';
             link.href = href;

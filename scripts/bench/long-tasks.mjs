@@ -11,12 +11,12 @@ import { CHROME_FLAGS, median } from './util.mjs';
 
 const runs = Number(process.argv[2] ?? 3);
 const server = await startServer({
-  dir: join(root, 'dist/vellomir/browser'),
+  dir: process.env.BENCH_DIR ?? join(root, 'dist/vellomir/browser'),
   port: 0,
   host: '127.0.0.1',
 });
 const url = `http://127.0.0.1:${server.address().port}/`;
-const name = (u) => (u ? new URL(u).pathname : '(none)');
+const name = (u) => (URL.canParse(u ?? '') ? new URL(u).pathname : (u ?? '(none)'));
 const figures = { tbt: [], lcp: [], fcp: [] };
 for (let i = 0; i < runs; i++) {
   const chrome = await launch({ chromePath: findChromium(), chromeFlags: CHROME_FLAGS });
