@@ -11,6 +11,7 @@ export class AppConstants {
     PREVIOUS_DECISION_NAME: 'previousDecisionName',
     PREVIOUS_QUESTIONNAIRE: 'previousQuestionnaire',
     SELECTED_LANGUAGE: 'selectedLanguage',
+    DECISION_HISTORY: 'decisionHistory',
   });
 
   static readonly AVAILABLE_LANGUAGE_KEYS: readonly string[] = Object.freeze(['en', 'es']);

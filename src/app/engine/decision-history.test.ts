@@ -1,0 +1,146 @@
+import { describe, expect, it } from 'vitest';
+import {
+  HISTORY_CAP,
+  type KeptDecision,
+  findReceived,
+  parseHistory,
+  serializeHistory,
+  withDecision,
+  withRestored,
+  withoutDecision,
+} from './decision-history';
+
+const ANSWER_MAP: Record<string, number> = Object.fromEntries(
+  Array.from({ length: 35 }, (_, i) => [String(i + 1), { 3: 4, 11: 2, 35: 2 }[i + 1] ?? 1]),
+);
+const ANSWERS = JSON.stringify(ANSWER_MAP);
+
+function decision(id: string, minute: number, extra: Partial<KeptDecision> = {}): KeptDecision {
+  return {
+    id,
+    name: `Decision ${id}`,
+    answers: ANSWERS,
+    finishedAt: new Date(Date.UTC(2026, 11, 24, 9, minute)).toISOString(),
+    language: 'en',
+    received: false,
+    ...extra,
+  };
+}
+
+/** The stored record of a decision, as serializeHistory writes it. */
+function record(id: string, minute: number, changes: Record<string, unknown> = {}) {
+  const [stored] = JSON.parse(serializeHistory([decision(id, minute)])) as object[];
+  return { ...stored, ...changes };
+}
+
+function read(records: unknown) {
+  const skipped: string[] = [];
+  const entries = parseHistory(
+    typeof records === 'string' ? records : JSON.stringify(records),
+    (reason, position) => skipped.push(`${position ?? '-'}: ${reason}`),
+  );
+  return { entries, skipped };
+}
+
+describe('the stored history', () => {
+  it('round-trips, with the answer set stored as an object and "received" only when true', () => {
+    const entries = [decision('b', 2, { received: true, language: 'es' }), decision('a', 1)];
+    const text = serializeHistory(entries);
+    const stored = JSON.parse(text) as Record<string, unknown>[];
+    expect(stored[0]['answers']).toEqual(ANSWER_MAP);
+    expect(stored[0]['received']).toBe(true);
+    expect(stored[1]).not.toHaveProperty('received');
+    expect(read(text)).toEqual({ entries, skipped: [] });
+  });
+
+  it.each([
+    ['nothing stored', undefined, []],
+    ['an empty text', '', []],
+    ['text that is not JSON', '[{"id":', ['-: not valid JSON']],
+    ['an object instead of a list', '{"id":"a"}', ['-: not a list']],
+  ])('reads %s as empty', (_, text, skipped) => {
+    expect(read(text ?? '')).toEqual({ entries: [], skipped });
+    if (text === undefined) {
+      expect(parseHistory(undefined, () => expect.fail('nothing to report'))).toEqual([]);
+    }
+  });
+
+  const incomplete = { ...ANSWER_MAP };
+  delete incomplete['20'];
+  it.each([
+    ['a number', 5],
+    ['null', null],
+    ['a list', [record('x', 3)]],
+    ['no id', record('x', 3, { id: undefined })],
+    ['an id that would change an address', record('x', 3, { id: '../x' })],
+    ['an id with a comma', record('x', 3, { id: 'a,b' })],
+    ['a name that is not a text', record('x', 3, { name: 7 })],
+    ['answers as a text', record('x', 3, { answers: ANSWERS })],
+    ['an incomplete answer set', record('x', 3, { answers: incomplete })],
+    ['an answer the catalogue does not know', record('x', 3, { answers: { ...ANSWER_MAP, 1: 9 } })],
+    [
+      'a question the catalogue does not have',
+      record('x', 3, { answers: { ...ANSWER_MAP, 36: 1 } }),
+    ],
+    ['a moment that is no date', record('x', 3, { finishedAt: 'yesterday' })],
+    ['a language that is no language key', record('x', 3, { language: '<b>' })],
+    ['"received" that is not a boolean', record('x', 3, { received: 'yes' })],
+  ])('skips a record with %s and keeps the others', (_, damaged) => {
+    const { entries, skipped } = read([record('a', 1), damaged, record('b', 2)]);
+    expect(entries.map((entry) => entry.id)).toEqual(['b', 'a']);
+    expect(skipped).toEqual(['1: not a decision']);
+  });
+
+  it('keeps the first of two records with the same id', () => {
+    const { entries, skipped } = read([record('a', 1), record('a', 5, { name: 'Later' })]);
+    expect(entries).toEqual([decision('a', 1)]);
+    expect(skipped).toEqual(['1: a second decision with the same id']);
+  });
+
+  it('lists newest first whatever the stored order, ties in stored order', () => {
+    const { entries } = read([record('a', 1), record('c', 3), record('b', 3), record('d', 2)]);
+    expect(entries.map((entry) => entry.id)).toEqual(['c', 'b', 'd', 'a']);
+  });
+
+  it('gives answer sets back in the questionnaire’s own form, whatever the stored member order', () => {
+    const reversed = Object.fromEntries(Object.entries(ANSWER_MAP).reverse());
+    expect(read([record('a', 1, { answers: reversed })]).entries[0].answers).toBe(ANSWERS);
+  });
+});
+
+describe('changing the history', () => {
+  it('puts a new decision first and drops the oldest beyond the cap', () => {
+    const full = Array.from({ length: HISTORY_CAP }, (_, i) => decision(`d${i}`, HISTORY_CAP - i));
+    const added = withDecision(full, decision('new', HISTORY_CAP + 1));
+    expect(added).toHaveLength(HISTORY_CAP);
+    expect(added[0].id).toBe('new');
+    expect(added.map((entry) => entry.id)).not.toContain(`d${HISTORY_CAP - 1}`);
+    expect(added.at(-1)?.id).toBe(`d${HISTORY_CAP - 2}`);
+    expect(withDecision([decision('a', 1)], decision('b', 2), 1)).toEqual([decision('b', 2)]);
+  });
+
+  it('removes one decision and puts it back at its place, once', () => {
+    const entries = [decision('c', 3), decision('b', 2), decision('a', 1)];
+    const { entries: left, removed } = withoutDecision(entries, 'b');
+    expect(left.map((entry) => entry.id)).toEqual(['c', 'a']);
+    expect(removed).toEqual({ entry: decision('b', 2), index: 1 });
+    const restored = withRestored(left, removed!);
+    expect(restored).toEqual(entries);
+    expect(withRestored(restored, removed!)).toEqual(entries);
+    expect(withoutDecision(entries, 'missing')).toEqual({ entries });
+  });
+
+  it('puts a decision back at its place among others of the same moment', () => {
+    const entries = [decision('a', 1), decision('b', 1), decision('c', 1)];
+    const { entries: left, removed } = withoutDecision(entries, 'b');
+    expect(withRestored(left, removed!).map((entry) => entry.id)).toEqual(['a', 'b', 'c']);
+  });
+
+  it('finds a received result by name and answers, in any member order', () => {
+    const entries = [decision('own', 2), decision('got', 1, { received: true, name: 'Shared' })];
+    const reversed = JSON.stringify(Object.fromEntries(Object.entries(ANSWER_MAP).reverse()));
+    expect(findReceived(entries, 'Shared', reversed)?.id).toBe('got');
+    expect(findReceived(entries, 'Decision own', ANSWERS)).toBeUndefined();
+    expect(findReceived(entries, 'Other', ANSWERS)).toBeUndefined();
+  });
+});
