@@ -41,7 +41,7 @@ for (const language of ['en', 'es'] as const) {
 
       await openSideMenu(page);
       await expectAccessible(page, 'side menu');
-      await page.locator('vello-menu ion-menu .option').nth(2).click();
+      await page.locator('vello-menu ion-menu .option').nth(3).click();
       await expect(page).toHaveURL(/\/menu\/select-language$/);
       await expectAccessible(page, 'menu language');
 

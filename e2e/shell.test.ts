@@ -54,6 +54,7 @@ test('the side menu lists its options and links in order, and follows a language
   await expect(labels).toHaveText([
     'Make a decision',
     'My last decision',
+    'My decisions',
     'Language',
     'About This App',
     'Help',
@@ -70,6 +71,7 @@ test('the side menu lists its options and links in order, and follows a language
   const spanish = [
     'Tomar una decisión',
     'Mi última decisión',
+    'Mis decisiones',
     'Idioma',
     'Sobre esta app',
     'Ayuda',

@@ -2,43 +2,45 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Logger } from '../shell/logger';
-import { KEY_VALUE_STORE, type KeyValueStore } from '../shell/platform/key-value-store';
+import { KEY_VALUE_STORE } from '../shell/platform/key-value-store';
+import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
+import { NoticeService } from '../shell/platform/notice.service';
+import { parseHistory, serializeHistory } from './decision-history';
 import { DecisionHistoryService } from './decision-history.service';
 import { StorageService } from './storage.service';
+import { UserDataService } from './user-data.service';
 
 const ANSWERS = JSON.stringify(
   Object.fromEntries(Array.from({ length: 35 }, (_, i) => [String(i + 1), i === 2 ? 4 : 1])),
 );
 const KEY = 'decisionHistory';
 
-class FakeStore implements KeyValueStore {
-  constructor(readonly data: Record<string, string> = {}) {}
-  async entries() {
-    return { ...this.data };
-  }
-  async set(key: string, value: string) {
-    this.data[key] = value;
-  }
-  async remove(key: string) {
-    delete this.data[key];
-  }
-  async clear() {
-    for (const key of Object.keys(this.data)) delete this.data[key];
-  }
-}
-
 /** A fresh start of the app on the given store. */
-async function start(store: FakeStore, language = 'en') {
+async function start(store: MemoryKeyValueStore, language = 'en') {
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
       { provide: KEY_VALUE_STORE, useValue: store },
       { provide: Logger, useValue: new Logger(true) },
-      { provide: TranslateService, useValue: { getCurrentLang: () => language } },
+      {
+        provide: TranslateService,
+        useValue: { getCurrentLang: () => language, instant: (key: string) => key },
+      },
+      { provide: NoticeService, useValue: { show: async () => undefined } },
     ],
   });
   await TestBed.inject(StorageService).load();
-  return TestBed.inject(DecisionHistoryService);
+  const history = TestBed.inject(DecisionHistoryService);
+  const userData = TestBed.inject(UserDataService);
+  /** A questionnaire finishes as the questionnaire screen finishes it. */
+  const finish = async (name: string, answers = ANSWERS) => {
+    const stored = await userData.finishQuestionnaireData(
+      { answers, decisionName: name },
+      history.valuesWithFinished(name, answers),
+    );
+    return stored ? history.list().find((entry) => entry.name === name) : undefined;
+  };
+  return { history, finish };
 }
 
 describe('DecisionHistoryService', () => {
@@ -54,47 +56,50 @@ describe('DecisionHistoryService', () => {
   });
 
   it('keeps every finish in one envelope of its own, across a restart, newest first', async () => {
-    const store = new FakeStore();
-    const history = await start(store, 'es');
-    const first = history.addFinished('Buy', ANSWERS);
-    const second = history.addFinished('Rent', ANSWERS);
-    expect(Object.keys(store.data)).toEqual([KEY]);
+    const store = new MemoryKeyValueStore();
+    const { finish } = await start(store, 'es');
+    const first = await finish('Buy');
+    const second = await finish('Rent');
     const envelope = JSON.parse(store.data[KEY]) as { item: unknown };
     expect(typeof envelope.item).toBe('string');
     expect(JSON.parse(envelope.item as string)).toHaveLength(2);
+    expect(JSON.parse(store.data['previousDecisionName'])).toEqual({ item: 'Rent' });
 
-    const restarted = await start(store);
-    expect(restarted.list()).toEqual([second, first]);
-    expect(restarted.list()[0]).toMatchObject({ name: 'Rent', language: 'es', received: false });
-    expect(restarted.get(first!.id)?.name).toBe('Buy');
+    const { history } = await start(store);
+    expect(history.list()).toEqual([second, first]);
+    expect(history.list()[0]).toMatchObject({ name: 'Rent', language: 'es', received: false });
+    expect(history.get(first!.id)?.name).toBe('Buy');
     expect(first!.id).not.toBe(second!.id);
     expect(first!.id).toMatch(/^[a-z0-9]+$/);
   });
 
-  it('keeps nothing of an answer set that is not complete', async () => {
-    const store = new FakeStore();
-    const history = await start(store);
-    expect(history.addFinished('Half', '{"1":1}')).toBeUndefined();
+  it('keeps nothing of a finish that the store refuses, nor of an incomplete answer set', async () => {
+    const store = new MemoryKeyValueStore();
+    const { finish, history } = await start(store);
+    await finish('Kept');
+    store.refused.add('previousQuestionnaire');
+    expect(await finish('Refused')).toBeUndefined();
+    expect((await start(store)).history.list().map((entry) => entry.name)).toEqual(['Kept']);
+
+    expect(history.valuesWithFinished('Half', '{"1":1}')).toEqual({});
     expect(history.addReceived('Half', 'not json')).toBeUndefined();
-    expect(store.data).toEqual({});
   });
 
   it('skips a damaged entry with one warning and writes the rest back whole', async () => {
-    const store = new FakeStore();
-    const history = await start(store);
-    const kept = history.addFinished('Kept', ANSWERS)!;
+    const store = new MemoryKeyValueStore();
+    const kept = await (await start(store)).finish('Kept');
     const records = JSON.parse(JSON.parse(store.data[KEY]).item as string) as unknown[];
     store.data[KEY] = JSON.stringify({ item: JSON.stringify([{ id: 'x' }, ...records]) });
 
     const restarted = await start(store);
-    expect(restarted.list()).toEqual([kept]);
-    restarted.list();
+    expect(restarted.history.list()).toEqual([kept]);
+    restarted.history.list();
     const warnings = warn.mock.calls.map((call: unknown[]) => call.slice(0, 2).join(' '));
     expect(warnings).toEqual([
       '[DecisionHistoryService] WARN: Stored "decisionHistory" entry 0 is not a decision and is skipped:',
     ]);
 
-    restarted.addFinished('New', ANSWERS);
+    await restarted.finish('New');
     expect(JSON.parse(JSON.parse(store.data[KEY]).item as string)).toHaveLength(2);
   });
 
@@ -104,30 +109,53 @@ describe('DecisionHistoryService', () => {
   ])(
     'reads a stored history that is %s as empty, and a finish still keeps its decision',
     async (_, text) => {
-      const store = new FakeStore({ [KEY]: text });
-      const history = await start(store);
+      const store = new MemoryKeyValueStore({ [KEY]: text });
+      const { history, finish } = await start(store);
       expect(history.list()).toEqual([]);
       expect(warn).toHaveBeenCalled();
-      history.addFinished('After', ANSWERS);
-      expect((await start(store)).list().map((entry) => entry.name)).toEqual(['After']);
+      await finish('After');
+      expect((await start(store)).history.list().map((entry) => entry.name)).toEqual(['After']);
     },
   );
 
+  it('sees what another window kept', async () => {
+    const store = new MemoryKeyValueStore();
+    const { history } = await start(store);
+    const [elsewhere] = parseHistory(
+      serializeHistory([
+        {
+          id: 'w2',
+          name: 'Elsewhere',
+          answers: ANSWERS,
+          finishedAt: new Date().toISOString(),
+          language: 'en',
+          received: false,
+        },
+      ]),
+      () => expect.fail('nothing damaged'),
+    );
+    store.changeElsewhere(KEY, JSON.stringify({ item: serializeHistory([elsewhere]) }));
+    expect(history.list()).toEqual([elsewhere]);
+  });
+
   it('removes a decision and puts it back where it was', async () => {
-    const store = new FakeStore();
-    const history = await start(store);
-    const names = ['A', 'B', 'C'].map((name) => history.addFinished(name, ANSWERS)!.id);
-    const removed = history.remove(names[1])!;
-    expect((await start(store)).list().map((entry) => entry.name)).toEqual(['C', 'A']);
-    const again = await start(store);
+    const store = new MemoryKeyValueStore();
+    const { finish } = await start(store);
+    const ids: string[] = [];
+    for (const name of ['A', 'B', 'C']) {
+      ids.push((await finish(name))!.id);
+    }
+    const { history } = await start(store);
+    const removed = history.remove(ids[1])!;
+    expect((await start(store)).history.list().map((entry) => entry.name)).toEqual(['C', 'A']);
+    const again = (await start(store)).history;
     again.restore(removed);
-    expect((await start(store)).list().map((entry) => entry.name)).toEqual(['C', 'B', 'A']);
+    expect((await start(store)).history.list().map((entry) => entry.name)).toEqual(['C', 'B', 'A']);
     expect(again.remove('missing')).toBeUndefined();
   });
 
   it('saves a received result once, marked as received', async () => {
-    const store = new FakeStore();
-    const history = await start(store);
+    const { history } = await start(new MemoryKeyValueStore());
     expect(history.isReceivedKept('Shared', ANSWERS)).toBe(false);
     const saved = history.addReceived('Shared', ANSWERS);
     expect(saved).toMatchObject({ name: 'Shared', received: true });

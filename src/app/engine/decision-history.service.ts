@@ -14,7 +14,7 @@ import {
   withoutDecision,
 } from './decision-history';
 import { parseAnswerSet, serializeAnswerSet } from './answer-set';
-import { StorageService, forLog } from './storage.service';
+import { type GroupValues, StorageService, forLog } from './storage.service';
 
 const KEY = AppConstants.StorageKeys.DECISION_HISTORY;
 
@@ -54,9 +54,13 @@ export class DecisionHistoryService {
     return this.list().find((entry) => entry.id === id);
   }
 
-  /** A questionnaire just finished on this device. Nothing is kept of an incomplete one. */
-  addFinished(name: string | undefined, answers: string): KeptDecision | undefined {
-    return this.add(name ?? '', answers, false);
+  /**
+   * The stored history with a questionnaire just finished on this device, for the finish to write
+   * in one group with the last decision's items. Nothing is kept of an incomplete one.
+   */
+  valuesWithFinished(name: string | undefined, answers: string): GroupValues {
+    const entry = this.entryOf(name ?? '', answers, false);
+    return entry ? { [KEY]: serializeHistory(withDecision(this.list(), entry)) } : {};
   }
 
   /** A result that arrived by a link; one already saved is not saved twice. */
@@ -84,11 +88,19 @@ export class DecisionHistoryService {
   }
 
   private add(name: string, answers: string, received: boolean): KeptDecision | undefined {
+    const entry = this.entryOf(name, answers, received);
+    if (entry) {
+      this.write(withDecision(this.list(), entry));
+    }
+    return entry;
+  }
+
+  private entryOf(name: string, answers: string, received: boolean): KeptDecision | undefined {
     if (!isCompleteAnswerSet(answers)) {
       this.log.w('An incomplete answer set is not kept:', forLog(answers));
       return undefined;
     }
-    const entry: KeptDecision = {
+    return {
       id: newId(),
       name,
       answers: serializeAnswerSet(parseAnswerSet(answers)),
@@ -96,8 +108,6 @@ export class DecisionHistoryService {
       language: this.translate.getCurrentLang() ?? AppConstants.DEFAULT_LANGUAGE,
       received,
     };
-    this.write(withDecision(this.list(), entry));
-    return entry;
   }
 
   private write(entries: readonly KeptDecision[]): void {

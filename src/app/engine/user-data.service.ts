@@ -135,10 +135,14 @@ export class UserDataService {
   /**
    * The finished questionnaire becomes the previous decision and the unfinished one goes, in one
    * group: a refused write leaves the stored unfinished questionnaire and the previous decision
-   * as they were, never the new name over the old answers.
+   * as they were, never the new name over the old answers. `alongside` are other items that the
+   * finish changes and that go or stay with it.
    */
-  finishQuestionnaireData(data: FinishedQuestionnaireData): Promise<boolean> {
-    const values: GroupValues = {};
+  finishQuestionnaireData(
+    data: FinishedQuestionnaireData,
+    alongside: GroupValues = {},
+  ): Promise<boolean> {
+    const values: GroupValues = { ...alongside };
     if ('decisionName' in data) {
       values[KEYS.PREVIOUS_DECISION_NAME] = data.decisionName;
     }

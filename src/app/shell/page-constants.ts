@@ -8,5 +8,9 @@ export class PageConstants {
   static readonly PAGE_URL_SELECT_LANGUAGE = '/menu/select-language';
   static readonly PAGE_URL_USER_DATA = '/menu/user-data';
   static readonly PAGE_URL_ABOUT_APP = '/menu/about';
+  // A kept decision's result is this address, "/" and its id; a comparison, this one, "/" and
+  // the ids joined by commas.
+  static readonly PAGE_URL_MY_DECISIONS = '/menu/decisions';
+  static readonly PAGE_URL_DECISIONS_COMPARE = '/menu/decisions-compare';
   static readonly PAGE_URL_INICIALIZATION_SELECT_LANGUAGE = '/select-language';
 }

@@ -17,6 +17,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { SwiperOptions } from 'swiper/types';
 import { PageHeaderComponent } from '../../../components/page-header/page-header.component';
 import { type AnswerMap, serializeAnswerSet } from '../../../engine/answer-set';
+import { DecisionHistoryService } from '../../../engine/decision-history.service';
 import { QuestionCatalogue } from '../../../engine/question-catalogue';
 import * as flow from '../../../engine/questionnaire-flow';
 import type {
@@ -56,6 +57,7 @@ function takeInstanceNumber(): number {
 export class DecisionQuestionnairePage implements OnDestroy {
   private readonly log = inject(Logger).get('DecisionQuestionnairePage');
   private readonly userData = inject(UserDataService);
+  private readonly history = inject(DecisionHistoryService);
   private readonly pages = inject(PageService);
   private readonly alerts = inject(AlertDialogService);
   private readonly translate = inject(TranslateService);
@@ -181,12 +183,16 @@ export class DecisionQuestionnairePage implements OnDestroy {
   saveQuestionnaire(): void {
     const answers = serializeAnswerSet(this.currentAnswers());
     // A second finish of the same screen object keeps the name: the first cleared the current one.
-    const finish = this.isQuestionnaireFinished()
-      ? { answers }
-      : { answers, decisionName: this.userData.getDecisionName() };
+    // The kept decisions gain the decision in the same group, so a refused write keeps neither.
+    const isFirst = !this.isQuestionnaireFinished();
+    const name = this.userData.getDecisionName();
+    const finish = isFirst ? { answers, decisionName: name } : { answers };
     this.isQuestionnaireFinished.set(true);
     this.active = false;
-    void this.userData.finishQuestionnaireData(finish);
+    void this.userData.finishQuestionnaireData(
+      finish,
+      isFirst ? this.history.valuesWithFinished(name, answers) : {},
+    );
     void this.pages.goToPage(PageConstants.PAGE_URL_DECISION_END).then((navigated) => {
       // Still on show after a failed navigation: Next may try again.
       if (!navigated) {

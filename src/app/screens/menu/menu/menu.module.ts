@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { KEPT_DECISION_ID, keptDecisionGuard } from '../../history/kept-decision';
 import { MenuPage } from './menu.page';
 
 const routes: Routes = [
@@ -18,6 +19,28 @@ const routes: Routes = [
         path: 'user-data',
         loadChildren: () =>
           import('../user-data/user-data.module').then((m) => m.UserDataPageModule),
+      },
+      {
+        path: 'decisions',
+        loadChildren: () =>
+          import('../../history/my-decisions/my-decisions.module').then(
+            (m) => m.MyDecisionsPageModule,
+          ),
+      },
+      {
+        path: `decisions/:${KEPT_DECISION_ID}`,
+        canActivate: [keptDecisionGuard],
+        loadChildren: () =>
+          import('../../result/decision-result/decision-result.module').then(
+            (m) => m.DecisionResultPageModule,
+          ),
+      },
+      {
+        path: 'decisions-compare/:ids',
+        loadChildren: () =>
+          import('../../history/decisions-compare/decisions-compare.module').then(
+            (m) => m.DecisionsComparePageModule,
+          ),
       },
       {
         path: 'about',

@@ -38,6 +38,7 @@ export class MenuPage {
   protected readonly VELLO_MENU_OPTIONS: readonly MenuEntry[] = [
     { name: 'newDecision', callback: () => this.goToNewDecisionPage() },
     { name: 'userData', callback: () => this.goToUserDataPage() },
+    { name: 'decisions', callback: () => this.goToMyDecisionsPage() },
     { name: 'language', callback: () => this.goToSelectLanguagePage() },
     { name: 'aboutThisApp', callback: () => this.goToAboutThisAppPage() },
   ];
@@ -68,6 +69,10 @@ export class MenuPage {
 
   goToUserDataPage(): void {
     this.goTo(PageConstants.PAGE_URL_USER_DATA);
+  }
+
+  goToMyDecisionsPage(): void {
+    this.goTo(PageConstants.PAGE_URL_MY_DECISIONS);
   }
 
   goToSelectLanguagePage(): void {

@@ -1,6 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { ContentText, TCreatedPdf, TDocumentDefinitions, TableCell } from 'pdfmake/interfaces';
@@ -13,6 +14,8 @@ import {
   type Translate,
 } from '../../../engine/analysis';
 import type { AnswerMap } from '../../../engine/answer-set';
+import type { KeptDecision } from '../../../engine/decision-history';
+import { DecisionHistoryService } from '../../../engine/decision-history.service';
 import { analysisOf, readResult, tagsByScore } from '../../../engine/result-reading';
 import { resultPicture } from '../../../engine/result-picture';
 import { formatIndexForScreen } from '../../../engine/score-format';
@@ -24,6 +27,7 @@ import { PageConstants } from '../../../shell/page-constants';
 import { PageService } from '../../../shell/page.service';
 import { PdfBuilderService, type PdfFont } from '../../../shell/platform/pdf-builder.service';
 import { ReportFileService } from '../../../shell/platform/report-file.service';
+import { shownKeptDecisionId } from '../../history/kept-decision';
 import { CapitalizeFirstPipe } from '../capitalize-first.pipe';
 import {
   buildReportDefinition,
@@ -65,7 +69,9 @@ export class DecisionResultPage {
   private readonly socialSharing = inject(SocialSharingService);
   private readonly pdfBuilder = inject(PdfBuilderService);
   private readonly reportFile = inject(ReportFileService);
+  private readonly router = inject(Router);
   private readonly pages = inject(PageService);
+  private readonly history = inject(DecisionHistoryService);
 
   readonly decisionName = signal<string | undefined>(undefined);
   readonly decisionAnswers = signal<string | undefined>(undefined);
@@ -88,7 +94,11 @@ export class DecisionResultPage {
   /** The PDF and share block belongs to the user's own decision, and only when it has a result. */
   protected readonly isOwnResult = computed(() => !this.isSocialLink() && this.indexText() !== '');
 
+  protected readonly isReceivedSaved = signal(false);
+
   private answers: AnswerMap = {};
+  /** Set when the screen shows a decision from the kept list rather than the last one. */
+  private keptDecision?: KeptDecision;
   private isShown = false;
   private readonly t: Translate = (key) => this.translate.instant(key) as string;
 
@@ -109,7 +119,14 @@ export class DecisionResultPage {
     this.log.d('Will enter DecisionResult page');
     let name: unknown;
     let answers: unknown;
-    if (this.socialData.getIsSocialData()) {
+    const keptId = shownKeptDecisionId(this.router);
+    this.keptDecision = keptId === undefined ? undefined : this.history.get(keptId);
+    if (keptId !== undefined) {
+      this.log.d('Will take data from the kept decisions');
+      this.isSocialLink.set(false);
+      name = this.keptDecision?.name;
+      answers = this.keptDecision?.answers;
+    } else if (this.socialData.getIsSocialData()) {
       this.log.d('Will take data from social link');
       this.isSocialLink.set(true);
       name = this.socialData.getDecisionName();
@@ -132,6 +149,10 @@ export class DecisionResultPage {
     this.decisionCategoriesScore.set(result.scores);
     this.decisionCategoriesAnalisisTags.set(result.tags);
     this.analisisBlock.set([]);
+    this.isReceivedSaved.set(
+      this.isSocialLink() &&
+        this.history.isReceivedKept(this.decisionName(), this.decisionAnswers() ?? ''),
+    );
   }
 
   ionViewDidEnter(): void {
@@ -165,9 +186,21 @@ export class DecisionResultPage {
   }
 
   share(): void {
-    const answers = this.userData.getPreviousQuestionnaire() ?? '';
+    const answers = this.keptDecision?.answers ?? this.userData.getPreviousQuestionnaire() ?? '';
     // What happens then is the sharing service's; a name it cannot encode just does nothing.
     this.socialSharing.shareDecision(this.decisionName() ?? '', answers).catch(() => undefined);
+  }
+
+  /** A received result joins the kept decisions, marked as received. */
+  saveReceived(): void {
+    const answers = this.decisionAnswers();
+    if (answers && this.history.addReceived(this.decisionName(), answers)) {
+      this.isReceivedSaved.set(true);
+    }
+  }
+
+  protected seeMyDecisions(): void {
+    void this.pages.goToPage(PageConstants.PAGE_URL_MY_DECISIONS);
   }
 
   async createPdf(): Promise<void> {

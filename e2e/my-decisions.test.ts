@@ -1,0 +1,263 @@
+import { expect, test } from '@playwright/test';
+import { calculateDecisionQuestionnaireScore } from '../src/app/engine/scoring';
+import { captureConsole, openAppAfterFirstRun, visiblePage } from './support/app';
+import {
+  answerQuestionnaire,
+  expectScreen,
+  openSideMenuEntry,
+  startDecision,
+  storedItem,
+} from './support/decision-flow';
+import { expectAccessible, kept, localDate, rowNames, rows, seedHistory } from './support/history';
+import { downloadReport, reportText, resultLink, FIRST_ANSWERS } from './support/result';
+
+/** Every skip rule fires, so that each decision takes the fewest questions. */
+const MOST_SKIPS = { 1: 1, 5: 1, 7: 2, 10: 1, 14: 5, 24: 2, 28: 2, 30: 2, 32: 2 };
+
+test.describe('my decisions', () => {
+  test('three finished decisions are listed newest first; each reopens its own result; a reload keeps them', async ({
+    page,
+  }) => {
+    test.setTimeout(180_000);
+    await openAppAfterFirstRun(page, 'en');
+    const decisions: [string, Record<number, number>][] = [
+      ['Move to Lisbon', MOST_SKIPS],
+      ['Buy a van', { ...MOST_SKIPS, 2: 2, 4: 8, 16: 4, 17: 4, 18: 3, 19: 4, 20: 2, 21: 2 }],
+      ['Learn the cello', { ...MOST_SKIPS, 16: 4, 17: 4 }],
+    ];
+    const indices: string[] = [];
+    for (const [name, choices] of decisions) {
+      await startDecision(page, name);
+      await answerQuestionnaire(page, choices);
+      await expectScreen(page, 'vello-decision-end');
+      await visiblePage(page).getByRole('button', { name: 'See results' }).click();
+      await expect(visiblePage(page).locator('h1')).toHaveText(name);
+      indices.push(await visiblePage(page).locator('.score-index').innerText());
+      await openSideMenuEntry(page, 'Make a decision');
+    }
+    expect(new Set(indices).size, 'the decisions differ').toBeGreaterThan(1);
+
+    const expectList = async () => {
+      await expect(rows(page)).toHaveCount(3);
+      expect(await rowNames(page)).toEqual(['Learn the cello', 'Buy a van', 'Move to Lisbon']);
+      await expect(rows(page).locator('.decision-index')).toHaveText([...indices].reverse());
+      for (const time of await rows(page).locator('time').all()) {
+        const moment = (await time.getAttribute('datetime'))!;
+        expect(Date.now() - Date.parse(moment)).toBeLessThan(180_000);
+        await expect(time).toHaveText(await localDate(page, 'en-US', moment));
+      }
+    };
+    await openSideMenuEntry(page, 'My decisions');
+    await expect(page).toHaveURL(/\/menu\/decisions$/);
+    await expectList();
+    await page.reload();
+    await expectList();
+
+    // The oldest one shows its own result, with the report and the share of that decision.
+    await rows(page).nth(2).locator('.decision-open').click();
+    await expect(page).toHaveURL(/\/menu\/decisions\/[a-z0-9]+$/);
+    await expect(visiblePage(page).locator('h1')).toHaveText('Move to Lisbon');
+    await expect(visiblePage(page).locator('.score-index')).toHaveText(indices[0]);
+    const { path } = await downloadReport(page);
+    expect(reportText(path)).toContain('Move to Lisbon');
+    await page.reload();
+    await expect(visiblePage(page).locator('h1')).toHaveText('Move to Lisbon');
+
+    // The last decision keeps its own keys and meaning.
+    expect(await storedItem(page, 'previousDecisionName')).toBe('Learn the cello');
+    await openSideMenuEntry(page, 'My last decision');
+    await visiblePage(page).getByRole('button', { name: 'See results' }).click();
+    await expect(visiblePage(page).locator('h1')).toHaveText('Learn the cello');
+    await expect(visiblePage(page).locator('.score-index')).toHaveText(indices[2]);
+  });
+
+  test('delete with undo, and a deletion that stays', async ({ page }) => {
+    await seedHistory(page, [
+      kept('c', 'Third', 12),
+      kept('b', 'Second', 11),
+      kept('a', 'First', 10),
+    ]);
+    await openAppAfterFirstRun(page, 'en', '/menu/decisions');
+    await expect(rows(page)).toHaveCount(3);
+
+    await rows(page).nth(1).getByRole('button', { name: 'Delete Second' }).click();
+    expect(await rowNames(page)).toEqual(['Third', 'First']);
+    const undo = visiblePage(page).getByRole('button', { name: 'Undo' });
+    await expect(visiblePage(page).locator('.undo-bar')).toContainText('“Second” deleted.');
+    await expect(undo).toBeFocused();
+    await undo.click();
+    await expect(rows(page)).toHaveCount(3);
+    expect(await rowNames(page)).toEqual(['Third', 'Second', 'First']);
+    await expect(undo).toHaveCount(0);
+
+    await rows(page).first().getByRole('button', { name: 'Delete Third' }).click();
+    await expect(rows(page)).toHaveCount(2);
+    await page.reload();
+    await expect(rows(page)).toHaveCount(2);
+    expect(await rowNames(page)).toEqual(['Second', 'First']);
+
+    // The address of a deleted decision leads back to the list.
+    await page.goto('/menu/decisions/c');
+    await expect(page).toHaveURL(/\/menu\/decisions$/);
+  });
+
+  test('with nothing kept, leads to making a decision', async ({ page }) => {
+    await openAppAfterFirstRun(page, 'es', '/menu/decisions');
+    const screen = visiblePage(page);
+    await expect(screen.getByRole('heading', { name: 'Mis decisiones' })).toBeVisible();
+    await expect(screen.getByText('Todavía no guardas ninguna decisión.')).toBeVisible();
+    await screen.getByRole('button', { name: 'Tomar una decisión' }).click();
+    await expect(page).toHaveURL(/\/menu\/decision$/);
+  });
+
+  test('a damaged entry is skipped with a warning; dates follow the language', async ({ page }) => {
+    const lines = captureConsole(page);
+    await seedHistory(page, [
+      kept('b', 'Segunda', 11),
+      { id: 'x', name: 'Broken', answers: { 1: 1 } },
+      kept('a', 'Primera', 10),
+    ]);
+    await openAppAfterFirstRun(page, 'es', '/menu/decisions');
+    await expect(rows(page)).toHaveCount(2);
+    expect(await rowNames(page)).toEqual(['Segunda', 'Primera']);
+    await expect(rows(page).first().locator('time')).toHaveText(
+      await localDate(page, 'es', kept('b', '', 11).finishedAt),
+    );
+    expect(lines).toContainEqual(
+      expect.stringContaining('Stored "decisionHistory" entry 1 is not a decision and is skipped'),
+    );
+  });
+
+  test('a received result saved shows in the list as received, once', async ({ page }) => {
+    const link = resultLink('From Ana', JSON.stringify({ ...FIRST_ANSWERS, 6: 2 }));
+    await openAppAfterFirstRun(page, 'en', link);
+    const screen = visiblePage(page);
+    await expect(screen.locator('h1')).toHaveText('From Ana');
+    await screen.getByRole('button', { name: 'Save to my decisions' }).click();
+    await expect(screen.getByRole('status')).toHaveText('Saved in my decisions');
+    const seeAll = screen.getByRole('button', { name: 'See my decisions' });
+    await expect(seeAll).toBeFocused();
+
+    await page.goto(link);
+    await expect(visiblePage(page).locator('h1')).toHaveText('From Ana');
+    await expect(visiblePage(page).getByRole('status')).toHaveText('Saved in my decisions');
+    await visiblePage(page).getByRole('button', { name: 'See my decisions' }).click();
+    await expect(page).toHaveURL(/\/menu\/decisions$/);
+    await expect(rows(page)).toHaveCount(1);
+    await expect(rows(page).first()).toContainText('From Ana');
+    await expect(rows(page).first().locator('.received')).toHaveText('Received');
+  });
+});
+
+test.describe('comparing decisions', () => {
+  const HOUSE = kept('house', 'Buy a house', 12);
+  const FLAT = kept('flat', 'Rent a flat', 11, { 1: 6, 2: 1, 12: 3, 20: 2 });
+  const VAN = kept('van', 'Live in a van', 10, { 2: 2, 4: 8 });
+  const scores = (record: typeof HOUSE) =>
+    calculateDecisionQuestionnaireScore(JSON.stringify(record.answers));
+
+  test('two side by side: both indices, the nine categories, the higher one marked', async ({
+    page,
+  }) => {
+    await seedHistory(page, [HOUSE, FLAT, VAN]);
+    await openAppAfterFirstRun(page, 'en', '/menu/decisions');
+    await rows(page).nth(1).getByRole('checkbox').check();
+    await rows(page).nth(0).getByRole('checkbox').check();
+    await visiblePage(page).getByRole('button', { name: 'Compare (2)' }).click();
+    await expect(page).toHaveURL(/\/menu\/decisions-compare\/flat,house$/);
+
+    const screen = visiblePage(page);
+    const [flat, house] = [scores(FLAT), scores(HOUSE)];
+    const higher = flat[0] > house[0] ? 'Rent a flat' : 'Buy a house';
+    expect(flat[0].toFixed(2)).not.toBe(house[0].toFixed(2));
+    await expect(screen.locator('.card-name')).toHaveText(['Rent a flat', 'Buy a house']);
+    await expect(screen.locator('.card-index')).toHaveText([
+      flat[0].toFixed(2),
+      house[0].toFixed(2),
+    ]);
+    await expect(screen.locator('.card.best .card-name')).toHaveText(higher);
+    await expect(screen.locator('.card.best .best-badge')).toHaveText('Best option');
+    await expect(screen.locator('.summary')).toContainText(`“${higher}” scores highest`);
+    await expect(screen.locator('.summary')).toContainText('They differ most on');
+
+    const groups = screen.locator('vello-compare-bars figure');
+    await expect(groups).toHaveCount(9);
+    for (let k = 1; k <= 9; k++) {
+      const group = groups.nth(k - 1);
+      const values = [flat[k].toFixed(2), house[k].toFixed(2)];
+      await expect(group.locator('.value')).toHaveText(values);
+      const top = Math.max(...values.map(Number));
+      await expect(group.locator('.value.lead')).toHaveText(values.filter((v) => +v === top));
+      // The text alternative names every decision with its score.
+      const label = (await group.getAttribute('aria-label'))!;
+      expect(label).toContain(`“Rent a flat” ${values[0]}`);
+      expect(label).toContain(`“Buy a house” ${values[1]}`);
+    }
+
+    // A reload keeps the comparison; a card leads to that decision's result.
+    await page.reload();
+    await expect(visiblePage(page).locator('.card-index')).toHaveText([
+      flat[0].toFixed(2),
+      house[0].toFixed(2),
+    ]);
+    await visiblePage(page)
+      .locator('.card')
+      .first()
+      .getByRole('button', { name: 'See result' })
+      .click();
+    await expect(page).toHaveURL(/\/menu\/decisions\/flat$/);
+    await expect(visiblePage(page).locator('h1')).toHaveText('Rent a flat');
+  });
+
+  test('no more than four at a time, and none with fewer than two', async ({ page }) => {
+    const five = ['a', 'b', 'c', 'd', 'e'].map((id, i) => kept(id, `Option ${id}`, 10 + i));
+    await seedHistory(page, five);
+    await openAppAfterFirstRun(page, 'en', '/menu/decisions');
+    const compare = visiblePage(page).locator('.compare-button');
+    await expect(compare).toBeDisabled();
+    await rows(page).nth(0).getByRole('checkbox').check();
+    await expect(compare).toBeDisabled();
+    for (const n of [1, 2, 3]) {
+      await rows(page).nth(n).getByRole('checkbox').check();
+    }
+    await expect(rows(page).nth(4).getByRole('checkbox')).toBeDisabled();
+    await expect(visiblePage(page).locator('.compare-limit')).toBeVisible();
+    await compare.click();
+    await expect(visiblePage(page).locator('.card')).toHaveCount(4);
+
+    await page.goto('/menu/decisions-compare/a,gone');
+    await expect(visiblePage(page).getByText('These decisions are no longer kept.')).toBeVisible();
+  });
+
+  for (const [language, size] of [
+    ['en', { width: 412, height: 860 }],
+    ['es', { width: 1280, height: 800 }],
+  ] as const) {
+    test(`stacked on a phone, side by side on a desktop, and accessible (${language}, ${size.width})`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      await seedHistory(page, [HOUSE, FLAT, { ...VAN, received: true }]);
+      await openAppAfterFirstRun(page, language, '/menu/decisions');
+      await expect(rows(page)).toHaveCount(3);
+      await expectAccessible(page, 'my decisions');
+      await page.goto('/menu/decisions-compare/house,flat,van');
+      const cards = visiblePage(page).locator('.card');
+      await expect(cards).toHaveCount(3);
+      const [first, second] = [await cards.nth(0).boundingBox(), await cards.nth(1).boundingBox()];
+      if (size.width < 720) {
+        expect(second!.y).toBeGreaterThan(first!.y + first!.height - 1);
+      } else {
+        expect(second!.y).toBe(first!.y);
+        expect(second!.x).toBeGreaterThan(first!.x + first!.width - 1);
+      }
+      await expect(visiblePage(page).locator('.summary')).toContainText(
+        language === 'en' ? 'scores highest' : 'obtiene el índice más alto',
+      );
+      await expectAccessible(page, 'compare');
+      await page.goto('/menu/decisions/van');
+      await expect(visiblePage(page).locator('.analysis-entry').first()).toBeVisible();
+      await expectAccessible(page, 'kept result');
+    });
+  }
+});

@@ -1,0 +1,162 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonContent } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { PageHeaderComponent } from '../../../components/page-header/page-header.component';
+import type { KeptDecision, RemovedDecision } from '../../../engine/decision-history';
+import { DecisionHistoryService } from '../../../engine/decision-history.service';
+import { formatIndexForScreen } from '../../../engine/score-format';
+import { calculateDecisionQuestionnaireScore } from '../../../engine/scoring';
+import { Logger } from '../../../shell/logger';
+import { PageConstants } from '../../../shell/page-constants';
+import { PageService } from '../../../shell/page.service';
+import { compareUrl, dateFormat, keptDecisionUrl } from '../kept-decision';
+
+export const MAX_COMPARED = 4;
+const UNDO_TIME = 8000;
+
+interface Row {
+  readonly entry: KeptDecision;
+  readonly name: string;
+  readonly date: string;
+  readonly index: string;
+}
+
+@Component({
+  selector: 'vello-my-decisions',
+  imports: [IonContent, TranslatePipe, PageHeaderComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './my-decisions.page.html',
+  styleUrl: './my-decisions.page.scss',
+})
+export class MyDecisionsPage {
+  private readonly log = inject(Logger).get('MyDecisionsPage');
+  private readonly history = inject(DecisionHistoryService);
+  private readonly pages = inject(PageService);
+  private readonly translate = inject(TranslateService);
+
+  protected readonly MAX_COMPARED = MAX_COMPARED;
+  private readonly entries = signal<readonly KeptDecision[]>([]);
+  private readonly language = signal('');
+  /** Ids in the order they were ticked: the comparison shows them in that order. */
+  protected readonly selected = signal<readonly string[]>([]);
+  protected readonly removed = signal<RemovedDecision | undefined>(undefined);
+  private undoTimer?: ReturnType<typeof setTimeout>;
+  private readonly undoButton = viewChild<ElementRef<HTMLElement>>('undoButton');
+
+  // The index of a kept decision never changes: each is scored once, not on every language change.
+  private readonly indexes = new Map<string, string>();
+
+  protected readonly rows = computed<readonly Row[]>(() => {
+    this.language();
+    const dates = dateFormat(this.translate);
+    return this.entries().map((entry) => ({
+      entry,
+      name: entry.name || (this.translate.instant('myDecisions.unnamed') as string),
+      date: dates.format(new Date(entry.finishedAt)),
+      index: this.indexOf(entry),
+    }));
+  });
+  protected readonly canCompare = computed(() => this.selected().length >= 2);
+
+  constructor() {
+    this.translate.onLangChange
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.language.set(this.translate.getCurrentLang() ?? ''));
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.undoTimer));
+  }
+
+  ionViewWillEnter(): void {
+    this.log.d('Will enter MyDecisionsPage');
+    this.language.set(this.translate.getCurrentLang() ?? '');
+    this.reload();
+  }
+
+  ionViewDidEnter(): void {
+    this.log.d('Entered MyDecisionsPage');
+  }
+
+  ionViewDidLeave(): void {
+    this.dismissUndo();
+  }
+
+  protected isSelected(id: string): boolean {
+    return this.selected().includes(id);
+  }
+
+  protected toggle(id: string): void {
+    const selected = this.selected();
+    if (selected.includes(id)) {
+      this.selected.set(selected.filter((kept) => kept !== id));
+    } else if (selected.length < MAX_COMPARED) {
+      this.selected.set([...selected, id]);
+    }
+  }
+
+  protected open(id: string): void {
+    void this.pages.goToPage(keptDecisionUrl(id));
+  }
+
+  protected compare(): void {
+    if (this.canCompare()) {
+      void this.pages.goToPage(compareUrl(this.selected()));
+    }
+  }
+
+  protected remove(id: string): void {
+    const removed = this.history.remove(id);
+    if (!removed) {
+      return;
+    }
+    this.log.d('Deleted a kept decision');
+    this.reload();
+    this.removed.set(removed);
+    clearTimeout(this.undoTimer);
+    this.undoTimer = setTimeout(() => this.removed.set(undefined), UNDO_TIME);
+    // The row and its button are gone: the keyboard focus goes to the way back.
+    setTimeout(() => this.undoButton()?.nativeElement.focus());
+  }
+
+  protected undo(): void {
+    const removed = this.removed();
+    if (removed) {
+      this.history.restore(removed);
+      this.dismissUndo();
+      this.reload();
+    }
+  }
+
+  protected startNewDecision(): void {
+    void this.pages.goToPage(PageConstants.PAGE_URL_DECISION);
+  }
+
+  private dismissUndo(): void {
+    clearTimeout(this.undoTimer);
+    this.removed.set(undefined);
+  }
+
+  private reload(): void {
+    const entries = this.history.list();
+    this.entries.set(entries);
+    const ids = new Set(entries.map((entry) => entry.id));
+    this.selected.update((selected) => selected.filter((id) => ids.has(id)));
+  }
+
+  private indexOf(entry: KeptDecision): string {
+    let index = this.indexes.get(entry.id);
+    if (index === undefined) {
+      index = formatIndexForScreen(calculateDecisionQuestionnaireScore(entry.answers)[0]);
+      this.indexes.set(entry.id, index);
+    }
+    return index;
+  }
+}
