@@ -56,6 +56,11 @@ export function compareDecisions(scores: readonly (readonly number[])[]): Compar
   };
 }
 
+/** The category names are labels, written with a capital; inside a sentence they are words. */
+function lowerFirst(text: string): string {
+  return text.charAt(0).toLocaleLowerCase() + text.slice(1);
+}
+
 export type TranslateWith = (key: string, params?: Record<string, string>) => string;
 
 /**
@@ -81,7 +86,7 @@ export function comparisonSentences(
   const second =
     differing.length > 0
       ? t('compare.differMost', {
-          categories: join(differing.map((k) => t(`compare.category${k}`))),
+          categories: join(differing.map((k) => lowerFirst(t(`resultPicture.c${k}`)))),
         })
       : t('compare.differNone');
   return [first, second];

@@ -12,10 +12,13 @@ import {
 } from '../../../engine/decision-comparison';
 import type { KeptDecision } from '../../../engine/decision-history';
 import { DecisionHistoryService } from '../../../engine/decision-history.service';
-import { calculateDecisionQuestionnaireScore, getScoreAnalisisTags } from '../../../engine/scoring';
+import { type ResultPicture, resultPicture } from '../../../engine/result-picture';
+import { calculateDecisionQuestionnaireScore } from '../../../engine/scoring';
 import { Logger } from '../../../shell/logger';
 import { PageConstants } from '../../../shell/page-constants';
 import { PageService } from '../../../shell/page.service';
+import { capitalizeFirst } from '../../../engine/analysis';
+import { BAND_COLOURS } from '../../result/theme-colours';
 import { dateFormat, keptDecisionUrl, listFormat } from '../kept-decision';
 import { MAX_COMPARED } from '../my-decisions/my-decisions.page';
 import { CompareBarsComponent, type CompareCategory } from './compare-bars.component';
@@ -23,8 +26,7 @@ import { CompareBarsComponent, type CompareCategory } from './compare-bars.compo
 interface Compared {
   readonly entry: KeptDecision;
   readonly scores: readonly number[];
-  /** The verdict band of the index, 0 to 3. */
-  readonly band: number;
+  readonly picture: ResultPicture;
 }
 
 @Component({
@@ -55,13 +57,14 @@ export class DecisionsComparePage {
     this.language();
     const dates = dateFormat(this.translate);
     const { best } = this.comparison();
-    return this.compared().map(({ entry, scores, band }, series) => ({
+    return this.compared().map(({ entry, scores, picture }, series) => ({
       id: entry.id,
       series,
       name: this.nameOf(entry),
       date: dates.format(new Date(entry.finishedAt)),
       index: formatComparedScore(scores[0]),
-      band: this.t(`compare.band${band}`),
+      band: capitalizeFirst(this.t(`resultPicture.b${picture.index.band}`)),
+      bandColour: BAND_COLOURS[picture.index.band ?? 0],
       isBest: best.includes(series),
     }));
   });
@@ -85,20 +88,23 @@ export class DecisionsComparePage {
     const { leaders } = this.comparison();
     const compared = this.compared();
     return CATEGORY_NUMBERS.map((k) => {
+      const scales = compared.map(({ picture }) => picture.categories[k - 1]);
       const bars = compared.map(({ scores }, series) => ({
         series,
         value: formatComparedScore(scores[k]),
-        // A category can reach a little over 1 (1.001); the bar stops at the end of its track.
-        percent: Math.min(100, Math.max(0, scores[k] * 100)),
-        isLead: compared.length > 1 && leaders[k - 1].includes(series),
+        percent: (scales[series].position ?? 0) * 100,
+        colour: BAND_COLOURS[scales[series].band ?? 0],
+        isLead: leaders[k - 1].includes(series),
       }));
-      const label = this.t(`compare.category${k}`);
+      const label = this.t(`resultPicture.c${k}`);
       const values = bars.map(({ series, value, isLead }) => {
-        const named = `${this.t('compare.quoted', { name: this.nameOf(compared[series].entry) })} ${value}`;
-        return isLead ? `${named} (${this.t('compare.highest')})` : named;
+        const name = this.t('compare.quoted', { name: this.nameOf(compared[series].entry) });
+        const band = this.t(`resultPicture.b${scales[series].band}`);
+        return `${name} ${value}, ${band}${isLead ? ` (${this.t('compare.highest')})` : ''}`;
       });
       return {
         label,
+        thresholds: scales[0].thresholds.filter((x) => x > 0 && x < 1).map((x) => x * 100),
         description: this.t('compare.categoryBars', {
           category: label,
           values: list.format(values),
@@ -126,12 +132,8 @@ export class DecisionsComparePage {
       kept.length < 2
         ? []
         : kept.map((entry) => {
-            const tag = getScoreAnalisisTags(entry.answers)[0] ?? '';
-            return {
-              entry,
-              scores: calculateDecisionQuestionnaireScore(entry.answers),
-              band: Number(/^c0a(\d)$/.exec(tag)?.[1] ?? 0),
-            };
+            const scores = calculateDecisionQuestionnaireScore(entry.answers);
+            return { entry, scores, picture: resultPicture(scores) };
           }),
     );
   }
