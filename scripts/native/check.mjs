@@ -89,8 +89,12 @@ export function checkNativeProjects(root, settings) {
     const file = join(root, 'node_modules', name, 'package.json');
     return existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : undefined;
   };
-  const plugins = nativePlugins(read('packageJson'), readPackage);
-  const pbxproj = read('pbxproj');
+  // An empty list would pass every plugin check: it means node_modules is not installed.
+  const plugins = () => {
+    const list = nativePlugins(read('packageJson'), readPackage);
+    if (list.length === 0) throw new Error('no native plugin found among the dependencies');
+    return list;
+  };
   const checks = {
     'Android: result links open the app (App Links)': () =>
       checkResultLinkFilter(read('manifest'), settings),
@@ -110,25 +114,20 @@ export function checkNativeProjects(root, settings) {
     'Android: every native plugin of package.json is in the build': () =>
       checkAndroidPlugins(
         { settingsGradle: read('settingsGradle'), buildGradle: read('buildGradle') },
-        plugins,
+        plugins(),
       ),
     'iOS: result links open the app (Associated Domains)': () =>
-      checkEntitlements({ entitlements: read('entitlements'), pbxproj }, settings),
+      checkEntitlements({ entitlements: read('entitlements'), pbxproj: read('pbxproj') }, settings),
     "iOS: the ad service's application id and ad networks": () =>
       checkIosAdId(read('infoPlist'), settings),
     'iOS: bundle id, name, version and status bar': () =>
-      checkIosIdentity({ infoPlist: read('infoPlist'), pbxproj }, settings),
+      checkIosIdentity({ infoPlist: read('infoPlist'), pbxproj: read('pbxproj') }, settings),
     'iOS: every native plugin of package.json is in Package.swift': () =>
-      checkIosPlugins(read('packageSwift'), plugins),
+      checkIosPlugins(read('packageSwift'), plugins()),
   };
   return Object.entries(checks).map(([name, check]) => {
     try {
-      const problems = check();
-      return {
-        name,
-        problems:
-          plugins.length === 0 && name.includes('plugin') ? ['no native plugin found'] : problems,
-      };
+      return { name, problems: check() };
     } catch (error) {
       return { name, problems: [error instanceof Error ? error.message : String(error)] };
     }
