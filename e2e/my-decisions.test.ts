@@ -9,7 +9,14 @@ import {
   storedItem,
 } from './support/decision-flow';
 import { expectAccessible, kept, localDate, rowNames, rows, seedHistory } from './support/history';
-import { downloadReport, reportText, resultLink, FIRST_ANSWERS } from './support/result';
+import {
+  FIRST_ANSWERS,
+  downloadReport,
+  reportText,
+  resultLink,
+  seedFinishedDecision,
+} from './support/result';
+import { sharedUrl } from './support/sharing';
 
 /** Every skip rule fires, so that each decision takes the fewest questions. */
 const MOST_SKIPS = { 1: 1, 5: 1, 7: 2, 10: 1, 14: 5, 24: 2, 28: 2, 30: 2, 32: 2 };
@@ -105,7 +112,7 @@ test.describe('my decisions', () => {
     await openAppAfterFirstRun(page, 'es', '/menu/decisions');
     const screen = visiblePage(page);
     await expect(screen.getByRole('heading', { name: 'Mis decisiones' })).toBeVisible();
-    await expect(screen.getByText('Todavía no guardas ninguna decisión.')).toBeVisible();
+    await expect(screen.getByText('Todavía no tienes ninguna decisión guardada.')).toBeVisible();
     await screen.getByRole('button', { name: 'Tomar una decisión' }).click();
     await expect(page).toHaveURL(/\/menu\/decision$/);
   });
@@ -146,6 +153,26 @@ test.describe('my decisions', () => {
     await expect(rows(page)).toHaveCount(1);
     await expect(rows(page).first()).toContainText('From Ana');
     await expect(rows(page).first().locator('.received')).toHaveText('Received');
+  });
+});
+
+test.describe('a kept decision shared', () => {
+  // The shortener is refused through page.route, which cannot reach the requests of a page that
+  // the service worker controls; the share sheet then gets the long link, which carries the data.
+  test.use({ serviceWorkers: 'block' });
+
+  test('shares that decision, not the last one', async ({ page }) => {
+    await seedFinishedDecision(page, 'The last one');
+    const older = kept('older', 'An older one', 9, { 6: 2 });
+    await seedHistory(page, [kept('last', 'The last one', 12), older]);
+    await openAppAfterFirstRun(page, 'en', '/menu/decisions/older');
+    await expect(visiblePage(page).locator('h1')).toHaveText('An older one');
+    await page.route('http://127.0.0.1:4311/**', (route) => route.abort());
+    const url = await sharedUrl(page, false);
+    const payload = decodeURIComponent(url.split('data=')[1]);
+    const shared = JSON.parse(Buffer.from(payload, 'base64').toString('latin1'));
+    expect(shared.decision).toBe('An older one');
+    expect(JSON.parse(shared.answers)).toEqual(older.answers);
   });
 });
 

@@ -4,6 +4,9 @@ import type { TranslateService } from '@ngx-translate/core';
 import { DecisionHistoryService } from '../../engine/decision-history.service';
 import { PageConstants } from '../../shell/page-constants';
 
+/** How many kept decisions one comparison shows at most. */
+export const MAX_COMPARED = 4;
+
 /** The route parameter of a kept decision's result. */
 export const KEPT_DECISION_ID = 'keptDecisionId';
 

@@ -19,8 +19,7 @@ import { PageConstants } from '../../../shell/page-constants';
 import { PageService } from '../../../shell/page.service';
 import { capitalizeFirst } from '../../../engine/analysis';
 import { BAND_COLOURS } from '../../result/theme-colours';
-import { dateFormat, keptDecisionUrl, listFormat } from '../kept-decision';
-import { MAX_COMPARED } from '../my-decisions/my-decisions.page';
+import { MAX_COMPARED, dateFormat, keptDecisionUrl, listFormat } from '../kept-decision';
 import { CompareBarsComponent, type CompareCategory } from './compare-bars.component';
 
 interface Compared {

@@ -19,9 +19,8 @@ import { calculateDecisionQuestionnaireScore } from '../../../engine/scoring';
 import { Logger } from '../../../shell/logger';
 import { PageConstants } from '../../../shell/page-constants';
 import { PageService } from '../../../shell/page.service';
-import { compareUrl, dateFormat, keptDecisionUrl } from '../kept-decision';
+import { MAX_COMPARED, compareUrl, dateFormat, keptDecisionUrl } from '../kept-decision';
 
-export const MAX_COMPARED = 4;
 const UNDO_TIME = 8000;
 
 interface Row {
