@@ -14,7 +14,6 @@ import {
   vi,
 } from 'vitest';
 import en from '../../assets/i18n/en.json';
-import type { TaggedLogger } from '../engine/logging';
 import { calculateDecisionQuestionnaireScore, getScoreAnalisisTags } from '../engine/scoring';
 import { UserDataService } from '../engine/user-data.service';
 import { DecisionResultPage } from '../screens/result/decision-result/decision-result.page';
@@ -47,6 +46,7 @@ import { LinkReceptionService } from './link-reception.service';
 import { SHORTENER_SETTINGS } from './shortener-settings';
 import { shortenerTimeoutInterceptor } from './shortener-timeout.interceptor';
 import { SocialDataService } from './social-data.service';
+import { RecordingLogger } from '../testing/recording-logger';
 import { SocialSharingService } from './social-sharing.service';
 
 const EARLIER_NAME = { earlier: 'name' };
@@ -54,7 +54,7 @@ const EARLIER_ANSWERS = { earlier: 'answers' };
 const ALL_FIRST = JSON.stringify(Object.fromEntries(QUESTION_NUMBERS.map((q) => [q, 1])));
 
 describe('reception of result links', () => {
-  let errors: unknown[][];
+  let logger: RecordingLogger;
   let backend: Backend;
   let goToPage: ReturnType<typeof vi.fn>;
   let holder: SocialDataService;
@@ -68,7 +68,7 @@ describe('reception of result links', () => {
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-    errors = [];
+    logger = new RecordingLogger();
     backend = NO_SERVICE;
     vi.stubGlobal('fetch', async (url: string, init?: RequestInit): Promise<Response> => {
       const reply = url.startsWith(V4 + '/expand')
@@ -90,8 +90,6 @@ describe('reception of result links', () => {
           });
       }
     });
-    const quiet = () => undefined;
-    const log: TaggedLogger = { d: quiet, w: quiet, e: (...values) => errors.push(values) };
     goToPage = vi.fn(async () => true);
     TestBed.configureTestingModule({
       providers: [
@@ -99,7 +97,7 @@ describe('reception of result links', () => {
         provideHttpClient(withFetch(), withInterceptors([shortenerTimeoutInterceptor])),
         provideTranslateService({ fallbackLang: 'en' }),
         { provide: SHORTENER_SETTINGS, useValue: SETTINGS },
-        { provide: Logger, useValue: { get: () => log } },
+        { provide: Logger, useValue: logger },
         { provide: PageService, useValue: { goToPage } },
         { provide: ShareSheetService, useValue: {} },
         {
@@ -155,7 +153,7 @@ describe('reception of result links', () => {
     await received;
     vi.runAllTimers();
 
-    expect(errors).toEqual([]);
+    expect(logger.at('e')).toEqual([]);
     if (!holder.getIsSocialData()) {
       expect(holder.getDecisionName()).toBe(EARLIER_NAME);
       expect(holder.getDecisionAnswers()).toBe(EARLIER_ANSWERS);

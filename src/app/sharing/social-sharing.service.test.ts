@@ -8,11 +8,11 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, of, throwError } from 'rxjs';
 import { type Mock, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { TaggedLogger } from '../engine/logging';
 import { encodeResultPayload } from '../engine/result-payload';
 import { AppConstants } from '../shell/app-constants';
 import { Logger } from '../shell/logger';
 import { ShareContent, ShareSheetService } from '../shell/platform/share-sheet.service';
+import { RecordingLogger } from '../testing/recording-logger';
 import { SHORTENER_SETTINGS, ShortenerSettings } from './shortener-settings';
 import { SocialSharingService } from './social-sharing.service';
 
@@ -117,11 +117,6 @@ const TEXTS: Record<string, string> = {
   'decision.shareApp': 'Check out this app.',
 };
 
-interface Line {
-  level: 'd' | 'w' | 'e';
-  values: unknown[];
-}
-
 /** Every text reachable from a value, so that a token hidden in an error object is found too. */
 function textsIn(value: unknown, seen = new Set<unknown>()): string[] {
   if (typeof value === 'string') {
@@ -137,19 +132,14 @@ function textsIn(value: unknown, seen = new Set<unknown>()): string[] {
 }
 
 describe('SocialSharingService', () => {
-  let lines: Line[];
+  let logger: RecordingLogger;
   let http: HttpTestingController;
   let service: SocialSharingService;
   let shareSheet: { share: Mock<(content: ShareContent) => Promise<void>> };
   let translate: { get: Mock<(key: string) => Observable<string>> };
 
   beforeEach(() => {
-    lines = [];
-    const record =
-      (level: Line['level']) =>
-      (...values: unknown[]) =>
-        lines.push({ level, values });
-    const log: TaggedLogger = { d: record('d'), w: record('w'), e: record('e') };
+    logger = new RecordingLogger();
     shareSheet = { share: vi.fn(async () => undefined) };
     translate = { get: vi.fn((key: string) => of(TEXTS[key] ?? key)) };
     TestBed.configureTestingModule({
@@ -157,7 +147,7 @@ describe('SocialSharingService', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: SHORTENER_SETTINGS, useValue: SETTINGS },
-        { provide: Logger, useValue: { get: () => log } },
+        { provide: Logger, useValue: logger },
         { provide: ShareSheetService, useValue: shareSheet },
         { provide: TranslateService, useValue: translate },
       ],
@@ -167,7 +157,7 @@ describe('SocialSharingService', () => {
   });
 
   afterEach(() => {
-    const logged = lines.flatMap((line) => textsIn(line.values));
+    const logged = logger.lines.flatMap((line) => textsIn(line.values));
     expect(logged.filter((text) => text.includes(TOKEN))).toEqual([]);
     http.verify();
     TestBed.resetTestingModule();
@@ -191,9 +181,8 @@ describe('SocialSharingService', () => {
     return request;
   }
 
-  const warnings = () => lines.filter((line) => line.level === 'w').map((line) => line.values);
-  const debugTexts = () =>
-    lines.filter((line) => line.level === 'd').map((line) => line.values.join(' '));
+  const warnings = () => logger.at('w');
+  const debugTexts = () => logger.at('d').map((values) => values.join(' '));
 
   describe('request shapes', () => {
     it('shortens with a v4 POST carrying the bearer token and the long link unencoded', async () => {
@@ -476,7 +465,7 @@ describe('SocialSharingService', () => {
       await settle();
 
       expect(shareSheet.share).not.toHaveBeenCalled();
-      expect(lines.filter((line) => line.level !== 'd')).toEqual([]);
+      expect([...logger.at('w'), ...logger.at('e')]).toEqual([]);
     });
 
     it('shares the app link with its own text', async () => {
@@ -509,9 +498,7 @@ describe('SocialSharingService', () => {
       fail(error);
 
       await expect(service.shareApp()).resolves.toBeUndefined();
-      expect(lines.filter((line) => line.level === 'e')).toEqual([
-        { level: 'e', values: ['Error sharing', error] },
-      ]);
+      expect(logger.at('e')).toEqual([['Error sharing', error]]);
       expect(debugTexts()).not.toContain('Shared successfully');
     });
   });

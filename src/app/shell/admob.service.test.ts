@@ -1,8 +1,7 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ADMOB_PLUGIN, AdmobService } from './admob.service';
-import { Logger } from './logger';
+import { testShell } from '../testing/shell-providers';
 
 function setUp(native: boolean, showBanner = vi.fn(async () => undefined)) {
   let failedToLoad: (() => void) | undefined;
@@ -14,11 +13,9 @@ function setUp(native: boolean, showBanner = vi.fn(async () => undefined)) {
       return { remove: async () => undefined };
     }),
   };
-  const silent = { d: () => undefined, w: () => undefined, e: () => undefined };
   TestBed.configureTestingModule({
     providers: [
-      provideZonelessChangeDetection(),
-      { provide: Logger, useValue: { get: () => silent } },
+      ...testShell().providers,
       { provide: ADMOB_PLUGIN, useValue: async () => ({ adMob, native }) },
     ],
   });

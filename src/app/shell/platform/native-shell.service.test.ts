@@ -1,11 +1,10 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Capacitor } from '@capacitor/core';
 import type { Style } from '@capacitor/status-bar';
 import { Platform } from '@ionic/angular';
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Logger } from '../logger';
+import { testShell } from '../../testing/shell-providers';
 import {
   NATIVE_SHELL_PLUGINS,
   NativeShellService,
@@ -31,14 +30,13 @@ function setUp(
     app: { exitApp: call('exitApp') },
   };
   const loadPlugins = vi.fn(async () => plugins as unknown as NativeShellPlugins);
-  const warn = vi.fn();
+  const { providers, logger } = testShell();
   const backButton = new Subject<void>();
   vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
   TestBed.configureTestingModule({
     providers: [
-      provideZonelessChangeDetection(),
+      ...providers,
       { provide: NATIVE_SHELL_PLUGINS, useValue: loadPlugins },
-      { provide: Logger, useValue: { get: () => ({ d: vi.fn(), w: warn, e: vi.fn() }) } },
       {
         provide: Platform,
         useValue: {
@@ -49,7 +47,13 @@ function setUp(
       },
     ],
   });
-  return { shell: TestBed.inject(NativeShellService), plugins, loadPlugins, warn, backButton };
+  return {
+    shell: TestBed.inject(NativeShellService),
+    plugins,
+    loadPlugins,
+    warnings: () => logger.at('w'),
+    backButton,
+  };
 }
 
 describe('NativeShellService', () => {
@@ -77,14 +81,11 @@ describe('NativeShellService', () => {
   });
 
   it('hides the splash screen even when the status bar refuses, and only warns', async () => {
-    const { shell, plugins, warn } = setUp(true, { setStyle: new Error('not here') });
+    const { shell, plugins, warnings } = setUp(true, { setStyle: new Error('not here') });
     expect(shell.showApp()).toBe(true);
     await settle();
     expect(plugins.splashScreen.hide).toHaveBeenCalledTimes(1);
-    expect(warn).toHaveBeenCalledExactlyOnceWith(
-      'Could not set the status bar: ',
-      expect.any(Error),
-    );
+    expect(warnings()).toEqual([['Could not set the status bar: ', expect.any(Error)]]);
   });
 
   it('leaves the app on every back-button press until the subscription ends', async () => {
@@ -101,9 +102,9 @@ describe('NativeShellService', () => {
   });
 
   it('warns when the app cannot be left', async () => {
-    const { shell, warn } = setUp(true, { exitApp: new Error('refused') });
+    const { shell, warnings } = setUp(true, { exitApp: new Error('refused') });
     shell.exitApp();
     await settle();
-    expect(warn).toHaveBeenCalledExactlyOnceWith('Could not close the app: ', expect.any(Error));
+    expect(warnings()).toEqual([['Could not close the app: ', expect.any(Error)]]);
   });
 });

@@ -4,11 +4,10 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageService } from '../../../engine/storage.service';
 import { UserDataService } from '../../../engine/user-data.service';
-import { Logger } from '../../../shell/logger';
 import { PageConstants } from '../../../shell/page-constants';
 import { PageService } from '../../../shell/page.service';
-import { KEY_VALUE_STORE } from '../../../shell/platform/key-value-store';
 import { MemoryKeyValueStore } from '../../../testing/memory-key-value-store';
+import { testShell } from '../../../testing/shell-providers';
 import { AlertDialogService } from '../../../shell/platform/alert-dialog.service';
 import { DecisionQuestionnairePage } from './decision-questionnaire.page';
 
@@ -40,8 +39,7 @@ function setUp(stored: Record<string, string> = {}) {
     providers: [
       provideIonicAngular(),
       provideTranslateService(),
-      { provide: Logger, useValue: new Logger(false) },
-      { provide: KEY_VALUE_STORE, useValue: store },
+      ...testShell(store).providers,
       { provide: PageService, useValue: { goToPage } },
       {
         provide: AlertDialogService,

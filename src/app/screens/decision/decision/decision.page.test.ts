@@ -7,15 +7,13 @@ import { Subject, type Subscription } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StorageService } from '../../../engine/storage.service';
 import { UserDataService } from '../../../engine/user-data.service';
-import { Logger } from '../../../shell/logger';
 import { PageConstants } from '../../../shell/page-constants';
 import { PageService } from '../../../shell/page.service';
-import { KEY_VALUE_STORE } from '../../../shell/platform/key-value-store';
 import {
   NATIVE_SHELL_PLUGINS,
   type NativeShellPlugins,
 } from '../../../shell/platform/native-shell.service';
-import { MemoryKeyValueStore } from '../../../testing/memory-key-value-store';
+import { testShell } from '../../../testing/shell-providers';
 import { DecisionPage } from './decision.page';
 
 interface AlertButton {
@@ -50,8 +48,7 @@ function setUp(stored: Record<string, string> = {}) {
     providers: [
       provideIonicAngular(),
       provideTranslateService(),
-      { provide: Logger, useValue: new Logger(false) },
-      { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
+      ...testShell().providers,
       { provide: PageService, useValue: { goToPage } },
       { provide: Platform, useValue: { backButton } },
       { provide: NATIVE_SHELL_PLUGINS, useValue: async () => plugins },

@@ -7,7 +7,7 @@ import type { ContentTable, ContentText, TDocumentDefinitions } from 'pdfmake/in
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../../../assets/i18n/en.json';
 import { serializeAnswerSet, type AnswerMap } from '../../../engine/answer-set';
-import type { TaggedLogger } from '../../../engine/logging';
+import { RecordingLogger } from '../../../testing/recording-logger';
 import { QuestionCatalogue } from '../../../engine/question-catalogue';
 import { formatIndexForScreen } from '../../../engine/score-format';
 import { calculateDecisionQuestionnaireScore, getScoreAnalisisTags } from '../../../engine/scoring';
@@ -92,12 +92,10 @@ interface Setup {
 }
 
 function setUp({ stored = {}, shared }: Setup = {}) {
-  const lines: string[] = [];
-  const logger: TaggedLogger = {
-    d: (...values) => lines.push(values.map(String).join(' ')),
-    w: (...values) => lines.push('WARN ' + values.map(String).join(' ')),
-    e: (...values) => lines.push('ERROR ' + values.map(String).join(' ')),
-  };
+  const logger = new RecordingLogger();
+  const prefixes = { d: '', w: 'WARN ', e: 'ERROR ' };
+  const lines = () =>
+    logger.lines.map(({ level, values }) => prefixes[level] + values.map(String).join(' '));
   const userData: Partial<UserDataService> = {
     getPreviousDecisionName: () => stored.name,
     getPreviousQuestionnaire: () => stored.answers,
@@ -115,7 +113,7 @@ function setUp({ stored = {}, shared }: Setup = {}) {
       provideHttpClient(),
       provideHttpClientTesting(),
       provideTranslateService({ fallbackLang: 'en' }),
-      { provide: Logger, useValue: { get: () => logger } },
+      { provide: Logger, useValue: logger },
       { provide: UserDataService, useValue: userData },
       { provide: SocialSharingService, useValue: sharing },
       { provide: PdfBuilderService, useValue: pdfBuilder },
@@ -199,7 +197,7 @@ describe('DecisionResultPage', () => {
     ]);
     expect(shown('.pdf-button')).toEqual(['Download PDF']);
     expect(shown('.share-button')).toEqual(['Share']);
-    expect(lines).toEqual([
+    expect(lines()).toEqual([
       'Will enter DecisionResult page',
       'Will take data from storage',
       'Entered DecisionResult page',
@@ -229,7 +227,7 @@ describe('DecisionResultPage', () => {
     expect(shown('.pdf-button')).toEqual([]);
     expect(shown('.share-button')).toEqual([]);
     expect(socialData.getIsSocialData()).toBe(false);
-    expect(lines).toContain('Will take data from social link');
+    expect(lines()).toContain('Will take data from social link');
 
     page.ionViewDidLeave();
     await enter();
@@ -351,7 +349,7 @@ describe('DecisionResultPage', () => {
         { stored: { name: 'Buy a house', answers: OWN_ANSWERS } },
         'error',
       );
-      expect(lines.some((line) => line.startsWith('ERROR error getting the asset'))).toBe(true);
+      expect(lines().some((line) => line.startsWith('ERROR error getting the asset'))).toBe(true);
       expect(content.filter((block) => 'svg' in block)).toHaveLength(1);
       expect(content[2].text).toHaveLength(2);
       expect(reportFile.save).toHaveBeenCalled();
