@@ -1,13 +1,12 @@
 // Builds the production app and measures it against a static page of its first screen.
 // `npm run bench -- --no-build` measures the build already in dist/; BENCH_RUNS sets the runs (≥ 3).
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { launchBrowser, questionnaireAndPdf, timeToUsable } from './bench/flows.mjs';
 import { lighthouseRun } from './bench/lighthouse.mjs';
 import { median, medianOf, withTimeout } from './bench/util.mjs';
-import { build, findChromium, root } from './lib.mjs';
+import { build, findChromium, root, staticImports } from './lib.mjs';
 import { startServer } from './serve.mjs';
 
 const RUNS = Math.max(3, Number(process.env.BENCH_RUNS) || 3);
@@ -99,37 +98,16 @@ const fastCpu = await measure(
   ),
 );
 const initialJs = await measure('initial JS', 30_000, async () => {
+  // What the host page's loader asks for before the app starts: the entry and every file it
+  // imports statically, as the server sends them (the compressed copies written by the build).
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  const pending = [];
-  for (const [tag] of html.matchAll(/<(script|link)\b[^>]*>/g)) {
-    const src = /\bsrc="([^"]+)"/.exec(tag)?.[1];
-    const preload = /\brel="modulepreload"/.test(tag) && /\bhref="([^"]+)"/.exec(tag)?.[1];
-    if (src || preload) pending.push(src || preload);
-  }
-  // The host page asks for its scripts from an inline loader once the first screen is painted.
-  for (const [, file] of html.matchAll(/"([\w.-]+\.js)"/g)) pending.push(file);
-  // The builder writes only the first few modulepreload links; what the entry files import
-  // statically loads before the app starts all the same.
-  const files = new Set();
-  while (pending.length) {
-    const file = pending.pop();
-    if (files.has(file)) continue;
-    files.add(file);
-    const code = readFileSync(join(distDir, file), 'utf8');
-    for (const [, dep] of code.matchAll(
-      /(?:import|export)\s*(?:[\w$*{},\s]+from\s*)?"\.\/([\w.-]+\.js)"/g,
-    )) {
-      pending.push(dep);
-    }
-  }
-  const sizes = [...files].map((file) => {
-    const body = readFileSync(join(distDir, file));
-    return {
-      file,
-      gzip: gzipSync(body, { level: 9 }).length,
-      brotli: brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 9 } }).length,
-    };
-  });
+  const entry = /main\.src = "([^"]+)"/.exec(html)?.[1];
+  if (!entry) throw new Error('the host page names no entry script');
+  const sizes = staticImports(distDir, entry).map((file) => ({
+    file,
+    gzip: statSync(join(distDir, `${file}.gz`)).size,
+    brotli: statSync(join(distDir, `${file}.br`)).size,
+  }));
   const sum = (key) => sizes.reduce((total, s) => total + s[key], 0);
   return {
     gzip: sum('gzip'),
@@ -203,6 +181,12 @@ const rows = [
     ms,
     { ok: (a, s) => a <= 2 * s, text: '≤ 2× static' },
     usableApp.error ?? usableStatic.error,
+  ),
+  againstGoal(
+    'First-run tap to start screen on show (same conditions)',
+    usableApp,
+    'toStartScreen',
+    ms,
   ),
   againstGoal('Tap latency, worst (4x CPU)', slowCpu, 'worst', ms, undefined, tapNote),
   againstGoal('Tap latency, p98 (4x CPU)', slowCpu, 'p98', ms, {

@@ -1,7 +1,9 @@
 import { chromium } from 'playwright-core';
 import { CHROME_FLAGS, percentile } from './util.mjs';
 
-const LANGUAGE_BUTTON = '.vello-language-buttons button.vello-button';
+// The host page's own first screen answers first; the app's screen has the same buttons.
+const LANGUAGE_BUTTON =
+  '#vello-boot button[data-language], .vello-language-buttons button.vello-button';
 const NEUTRAL_ANSWERS = { 1: 2, 5: 2, 10: 2, 33: 2 };
 
 // Runs in every document before its own scripts: taps as the page handles them, Event Timing
@@ -66,26 +68,45 @@ async function openPage(browser, { cpu, slowNetwork = false }) {
 
 /**
  * Navigation start to the first tap on the first language button that the page answers: for the
- * app, the one after which it moves on to the decision screen; for the static page, the first
- * that lands at all.
+ * app, the one after which it moves on to the decision screen without another tap; for the static
+ * page, the first that lands at all. For the app also the time from that tap to the decision
+ * screen on show.
  */
 export async function timeToUsable(browser, url, { app }) {
   const { context, page } = await openPage(browser, { cpu: 4, slowNetwork: true });
   try {
     await page.goto(url, { waitUntil: 'commit' });
+    let arrived;
     for (let attempt = 0; ; attempt++) {
       await page.locator(LANGUAGE_BUTTON).first().click();
       if (!app) break;
-      const moved = await page.waitForURL('**/menu/decision', { timeout: 3000 }).then(
-        () => true,
-        () => false,
-      );
-      if (moved) break;
-      if (attempt === 10) throw new Error('the app never answered the language button');
+      // On show: the host page's screen gone and the start screen's heading there.
+      arrived = await page
+        .waitForFunction(
+          () =>
+            !document.getElementById('vello-boot') &&
+            document.querySelector('vello-decision.ion-page:not(.ion-page-hidden) h1')
+              ?.textContent &&
+            performance.now(),
+          undefined,
+          { timeout: 20_000 },
+        )
+        .then(
+          (handle) => handle.jsonValue(),
+          () => undefined,
+        );
+      if (arrived !== undefined && page.url().endsWith('/menu/decision')) break;
+      if (attempt === 3) throw new Error('the app never answered the language button');
     }
     // The page's clock runs from navigation start; the last tap is the one that was answered.
     const { taps, lcp } = await page.evaluate(() => ({ taps: window.__taps, lcp: window.__lcp }));
-    return { ms: taps.at(-1), taps: taps.length, lcp };
+    const tapped = taps.at(-1);
+    return {
+      ms: tapped,
+      taps: taps.length,
+      lcp,
+      ...(app ? { toStartScreen: arrived - tapped } : {}),
+    };
   } finally {
     await context.close();
   }
