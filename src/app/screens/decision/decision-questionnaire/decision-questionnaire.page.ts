@@ -31,21 +31,8 @@ import { PageConstants } from '../../../shell/page-constants';
 import { PageService } from '../../../shell/page.service';
 import { AlertDialogService } from '../../../shell/platform/alert-dialog.service';
 import { AppVisibilityService } from '../../../shell/platform/app-visibility.service';
+import { releaseInstanceNumber, takeInstanceNumber } from './radio-instances';
 import { SlidesDirective } from './slides.directive';
-
-// The radio names and ids need to differ only between questionnaires in the page at the same
-// time, so numbers are handed out again once free: the browser keeps a record of every radio
-// name a page has had, and fresh names for each questionnaire would pile up there.
-const instancesInUse = new Set<number>();
-
-function takeInstanceNumber(): number {
-  let instance = 0;
-  while (instancesInUse.has(instance)) {
-    instance++;
-  }
-  instancesInUse.add(instance);
-  return instance;
-}
 
 @Component({
   selector: 'vello-decision-questionnaire',
@@ -117,7 +104,7 @@ export class DecisionQuestionnairePage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    instancesInUse.delete(this.instance);
+    releaseInstanceNumber(this.instance);
   }
 
   ionViewWillEnter(): void {
