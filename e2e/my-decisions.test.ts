@@ -135,6 +135,31 @@ test.describe('my decisions', () => {
     );
   });
 
+  for (const [damage, text] of [
+    ['truncated JSON', JSON.stringify({ item: '[{"id":"a"' })],
+    ['an item that is no text', '{"item":[{"id":"a"}]}'],
+    ['huge garbage', '{'.repeat(3_000_000)],
+  ]) {
+    test(`a history stored as ${damage} reads as empty, with a warning`, async ({ page }) => {
+      const lines = captureConsole(page);
+      const errors: Error[] = [];
+      page.on('pageerror', (error) => errors.push(error));
+      await page.addInitScript((stored) => {
+        if (!sessionStorage.getItem('vellomir-e2e-seeded')) {
+          sessionStorage.setItem('vellomir-e2e-seeded', 'true');
+          localStorage.setItem('CapacitorStorage.decisionHistory', stored);
+        }
+      }, text);
+      await openAppAfterFirstRun(page, 'en', '/menu/decisions');
+      await expect(visiblePage(page).locator('.empty')).toBeVisible();
+      expect(
+        lines.some((line) => line.includes('WARN:') && line.includes('"decisionHistory"')),
+      ).toBe(true);
+      expect(Math.max(...lines.map((line) => line.length))).toBeLessThan(2000);
+      expect(errors).toEqual([]);
+    });
+  }
+
   test('a received result saved shows in the list as received, once', async ({ page }) => {
     const link = resultLink('From Ana', JSON.stringify({ ...FIRST_ANSWERS, 6: 2 }));
     await openAppAfterFirstRun(page, 'en', link);
