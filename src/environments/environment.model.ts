@@ -7,7 +7,10 @@ export interface Environment {
     readonly apiBaseUrlV3: string;
     readonly idPrefix: string;
     readonly accessToken: string;
-    readonly timeoutMs: number;
+    /** Time limit of one shortening request: the share sheet waits for it. */
+    readonly shortenTimeoutMs: number;
+    /** Time limit of one expansion request: a received link may wait longer, and says so. */
+    readonly expandTimeoutMs: number;
   };
   readonly admobBannerId: string;
   readonly helpUrl: string;

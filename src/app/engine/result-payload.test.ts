@@ -25,13 +25,20 @@ describe('result link payload', () => {
   });
 
   it.each([
-    ['€', 'U+20AC'],
-    ['😀', 'U+1F600'],
-  ])('refuses %s, which is above U+00FF, naming it', (char, code) => {
-    expect(() => encodeResultPayload(`Viaje ${char}`, '{}')).toThrow(RangeError);
-    expect(() => encodeResultPayload(`Viaje ${char}`, '{}')).toThrow(
-      new RegExp(`${char}.*${code.replace('+', '\\+')}`),
-    );
+    ['I’m “sure”', 'I\\u2019m \\u201csure\\u201d'],
+    ['A — B €', 'A \\u2014 B \\u20ac'],
+    ['🙂', '\\ud83d\\ude42'],
+    ['中文', '\\u4e2d\\u6587'],
+    ['עברית', '\\u05e2\\u05d1\\u05e8\\u05d9\\u05ea'],
+    ['tab\there\u0085', 'tab\\there\\u0085'],
+    ['lone \ud800', 'lone \\ud800'],
+  ])('carries %j as JSON escapes, one byte each, and reads it back', (decision, escaped) => {
+    const payload = encodeResultPayload(decision, '{}');
+    const bytes = Buffer.from(payload, 'base64').toString('latin1');
+    expect(bytes).toBe(`{"decision":"${escaped}","answers":"{}"}`);
+    expect(decodeResultPayload(payload).decision).toBe(decision);
+    // Any reader that follows the plain JSON rules gets the same name.
+    expect((JSON.parse(bytes) as { decision: string }).decision).toBe(decision);
   });
 
   it.each(['Decide', 'Decide!', 'Decide!!'])('accepts %j without its padding', (decision) => {

@@ -3,16 +3,17 @@ export interface ResultPayload {
   answers: unknown;
 }
 
-/** Payload of a result link: the JSON of both texts, one byte per character, in base64. */
+/**
+ * Payload of a result link: the JSON of both texts, one byte per character, in base64. Characters
+ * beyond one byte (and control characters) travel as JSON escapes, so the payload stays pure
+ * ISO-8859-1 and any JSON reader gets the same name back; a Latin-1 name is encoded as before.
+ */
 export function encodeResultPayload(decision: string, answers: string): string {
-  const json = JSON.stringify({ decision, answers });
-  for (const char of json) {
-    const code = char.codePointAt(0) ?? 0;
-    if (code > 0xff) {
-      const hex = code.toString(16).toUpperCase().padStart(4, '0');
-      throw new RangeError(`Character "${char}" (U+${hex}) cannot be carried in a result link`);
-    }
-  }
+  const json = JSON.stringify({ decision, answers }).replace(
+    // JSON.stringify has escaped the C0 controls already; each half of a surrogate pair matches.
+    /[\u007f-\u009f\u0100-\uffff]/g,
+    (char) => '\\u' + char.charCodeAt(0).toString(16).padStart(4, '0'),
+  );
   return btoa(json);
 }
 

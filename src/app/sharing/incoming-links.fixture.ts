@@ -10,7 +10,8 @@ export const SETTINGS: ShortenerSettings = {
   apiBaseUrlV3: V3,
   idPrefix: 'bit.ly/',
   accessToken: '0123456789abcdef0123456789abcdef01234567',
-  timeoutMs: 1000,
+  shortenTimeoutMs: 1000,
+  expandTimeoutMs: 2500,
 };
 const PREFIX = AppConstants.SHARE_URL_PREFIX;
 

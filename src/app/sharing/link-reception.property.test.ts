@@ -147,7 +147,7 @@ describe('reception of result links', () => {
     // Enough for two requests that never answer to reach their time limit.
     for (let wait = 0; wait < 4 && !ended; wait++) {
       await new Promise((resolve) => setImmediate(resolve));
-      vi.advanceTimersByTime(SETTINGS.timeoutMs);
+      vi.advanceTimersByTime(SETTINGS.expandTimeoutMs);
     }
     expect(ended).toBe(true);
     await received;

@@ -9,6 +9,7 @@ import { SHORTENER_SETTINGS } from './shortener-settings';
 const V4 = 'https://api-ssl.bitly.com/v4';
 const V3 = 'https://api-ssl.bitly.com/v3';
 const LIMIT_MS = 1000;
+const EXPAND_LIMIT_MS = 2500;
 
 describe('shortenerTimeoutInterceptor', () => {
   let http: HttpClient;
@@ -27,7 +28,8 @@ describe('shortenerTimeoutInterceptor', () => {
             apiBaseUrlV3: V3,
             idPrefix: 'bit.ly/',
             accessToken: 't',
-            timeoutMs: LIMIT_MS,
+            shortenTimeoutMs: LIMIT_MS,
+            expandTimeoutMs: EXPAND_LIMIT_MS,
           },
         },
       ],
@@ -51,18 +53,19 @@ describe('shortenerTimeoutInterceptor', () => {
     return { outcome, request: backend.expectOne(url) };
   }
 
-  it.each([V4 + '/shorten', `${V3}/expand?access_token=t&shortUrl=https%3A%2F%2Fbit.ly%2Fx`])(
-    'gives up on %s once the limit has passed, cancelling it',
-    (url) => {
-      const { outcome, request } = send(url);
-      vi.advanceTimersByTime(LIMIT_MS - 1);
-      expect(outcome.error).toBeUndefined();
-
-      vi.advanceTimersByTime(1);
-      expect(outcome.error).toBeInstanceOf(TimeoutError);
-      expect(request.cancelled).toBe(true);
-    },
-  );
+  it.each([
+    [V4 + '/shorten', LIMIT_MS],
+    [`${V3}/shorten?access_token=t&longUrl=x`, LIMIT_MS],
+    [V4 + '/expand', EXPAND_LIMIT_MS],
+    [`${V3}/expand?access_token=t&shortUrl=https%3A%2F%2Fbit.ly%2Fx`, EXPAND_LIMIT_MS],
+  ])('gives up on %s after %i ms, cancelling it', (url, limit) => {
+    const { outcome, request } = send(url);
+    vi.advanceTimersByTime(limit - 1);
+    expect(outcome.error).toBeUndefined();
+    vi.advanceTimersByTime(1);
+    expect(outcome.error).toBeInstanceOf(TimeoutError);
+    expect(request.cancelled).toBe(true);
+  });
 
   it('passes on an answer that comes in time', () => {
     const { outcome, request } = send(V4 + '/expand');

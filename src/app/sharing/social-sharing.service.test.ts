@@ -8,13 +8,14 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, of, throwError } from 'rxjs';
 import { type Mock, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { encodeResultPayload } from '../engine/result-payload';
+import { decodeResultPayload, encodeResultPayload } from '../engine/result-payload';
+import { StorageService } from '../engine/storage.service';
 import { AppConstants } from '../shell/app-constants';
 import { Logger } from '../shell/logger';
 import { ShareContent, ShareSheetService } from '../shell/platform/share-sheet.service';
 import { RecordingLogger } from '../testing/recording-logger';
 import { SHORTENER_SETTINGS, ShortenerSettings } from './shortener-settings';
-import { SocialSharingService } from './social-sharing.service';
+import { SHORTENER_V3_RETIRED_KEY, SocialSharingService } from './social-sharing.service';
 
 const TOKEN = '0123456789abcdef0123456789abcdef01234567';
 const V4 = 'https://api-ssl.bitly.com/v4';
@@ -24,7 +25,8 @@ const SETTINGS: ShortenerSettings = {
   apiBaseUrlV3: V3,
   idPrefix: 'bit.ly/',
   accessToken: TOKEN,
-  timeoutMs: 1000,
+  shortenTimeoutMs: 1000,
+  expandTimeoutMs: 2500,
 };
 
 const PREFIX = AppConstants.SHARE_URL_PREFIX;
@@ -137,9 +139,11 @@ describe('SocialSharingService', () => {
   let service: SocialSharingService;
   let shareSheet: { share: Mock<(content: ShareContent) => Promise<void>> };
   let translate: { get: Mock<(key: string) => Observable<string>> };
+  let stored: Map<string, string>;
 
   beforeEach(() => {
     logger = new RecordingLogger();
+    stored = new Map();
     shareSheet = { share: vi.fn(async () => undefined) };
     translate = { get: vi.fn((key: string) => of(TEXTS[key] ?? key)) };
     TestBed.configureTestingModule({
@@ -150,11 +154,39 @@ describe('SocialSharingService', () => {
         { provide: Logger, useValue: logger },
         { provide: ShareSheetService, useValue: shareSheet },
         { provide: TranslateService, useValue: translate },
+        {
+          provide: StorageService,
+          useValue: {
+            get: (key: string) => stored.get(key),
+            set: (key: string, value: string) => stored.set(key, value),
+          },
+        },
       ],
     });
     http = TestBed.inject(HttpTestingController);
     service = TestBed.inject(SocialSharingService);
   });
+
+  /** The service as the next start of the app creates it, over the same store. */
+  function nextRun(): SocialSharingService {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: SHORTENER_SETTINGS, useValue: SETTINGS },
+        { provide: Logger, useValue: new RecordingLogger() },
+        { provide: ShareSheetService, useValue: shareSheet },
+        { provide: TranslateService, useValue: translate },
+        {
+          provide: StorageService,
+          useValue: { get: (key: string) => stored.get(key), set: () => undefined },
+        },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    return TestBed.inject(SocialSharingService);
+  }
 
   afterEach(() => {
     const logged = logger.lines.flatMap((line) => textsIn(line.values));
@@ -312,6 +344,57 @@ describe('SocialSharingService', () => {
       }
     });
 
+    it('shares the long link when the identifier is on another domain than its own', async () => {
+      const result = service.getShortUrlIfPossible(LONG);
+      await expectRequest(
+        V4_SHORTEN_URL,
+        created({ ...V4_SHORTEN_CREATED, id: 'go.brand.example/3abcXYZ' }),
+      );
+
+      expect(await result).toBe(LONG);
+      expect(warnings().at(-1)?.[1]).toMatchObject({
+        message: 'Short URL ID outside bit.ly/: go.brand.example/3abcXYZ',
+      });
+    });
+
+    it('asks the retired v3 no more, in this run or the next, once it has answered 410', async () => {
+      const first = service.getShortUrlIfPossible(LONG);
+      await expectRequest(V4_SHORTEN_URL, { status: 500, body: V4_INTERNAL });
+      await expectRequest(V3_SHORTEN_URL, { status: 410, body: V3_GONE });
+      expect(await first).toBe(LONG);
+      expect(stored.get(SHORTENER_V3_RETIRED_KEY)).toBe(V3);
+
+      const again = service.getShortUrlIfPossible(LONG);
+      await expectRequest(V4_SHORTEN_URL, { status: 500, body: V4_INTERNAL });
+      expect(await again).toBe(LONG);
+      const expansion = service.requestLongUrl('bit.ly/3abcXYZ').catch((error: unknown) => error);
+      await expectRequest(V4_EXPAND_URL, unreachable);
+      expect(await expansion).toBeInstanceOf(Error);
+      http.verify();
+
+      const later = nextRun();
+      const nextShare = later.getShortUrlIfPossible(LONG);
+      await expectRequest(V4_SHORTEN_URL, { status: 500, body: V4_INTERNAL });
+      expect(await nextShare).toBe(LONG);
+    });
+
+    it.each([
+      ['another failure of v3', { status: 500, body: V4_INTERNAL }],
+      ['a v3 base that has changed since', undefined],
+    ])('still asks v3 after %s', async (_case, v3Reply) => {
+      if (v3Reply) {
+        const first = service.requestShortUrlIdV3(LONG).catch(() => undefined);
+        await expectRequest(V3_SHORTEN_URL, v3Reply);
+        await first;
+      } else {
+        stored.set(SHORTENER_V3_RETIRED_KEY, 'https://api-ssl.bitly.com/v3-old');
+        service = nextRun();
+      }
+      const result = service.requestShortUrlIdV3(LONG);
+      await expectRequest(V3_SHORTEN_URL, ok(V3_SHORTEN));
+      expect(await result).toBe('bit.ly/3abcXYZ');
+    });
+
     it('logs the identifier and the short link it builds', async () => {
       const result = service.getShortUrlIfPossible(LONG);
       await expectRequest(V4_SHORTEN_URL, created(V4_SHORTEN_CREATED));
@@ -344,7 +427,13 @@ describe('SocialSharingService', () => {
         payload: PAYLOAD,
       },
       { name: 'a percent-encoded payload', query: 'data=eyJ9%2B%2F%3D', payload: 'eyJ9+/=' },
-      { name: 'two occurrences of "data="', query: 'data=QUJD&x=data=REVG', payload: 'QUJD&x=' },
+      { name: 'two occurrences of "data="', query: 'data=QUJD&x=data=REVG', payload: 'QUJD' },
+      {
+        name: 'parameters a messenger appended',
+        query: `data=${PAYLOAD}&fbclid=x&utm_source=y`,
+        payload: PAYLOAD,
+      },
+      { name: 'parameters before it', query: 'utm_data=z&data=QUJD', payload: 'QUJD' },
     ])('returns the data of $name without asking the service', async ({ query, payload }) => {
       expect(await service.extractQueryStringData(query)).toBe(payload);
       expect(debugTexts()).toEqual(['Input query data not shortened. Returning it']);
@@ -385,7 +474,7 @@ describe('SocialSharingService', () => {
         payload: undefined,
       },
     ])('short identifier, $name: yields $payload', async ({ v4, v3, payload }) => {
-      const result = service.extractQueryStringData('data=bit.ly%2F3abcXYZ');
+      const result = service.extractQueryStringData('data=bit.ly%2F3abcXYZ&fbclid=x&utm_source=y');
       const request = await expectRequest(V4_EXPAND_URL, v4);
       if (v3) {
         await expectRequest(V3_EXPAND_URL, v3);
@@ -430,6 +519,8 @@ describe('SocialSharingService', () => {
   describe('shareDecision and shareApp', () => {
     const name = 'Comprar una casa en Peñíscola, ¿sí o no?';
     const answers = '{"1":2,"2":1}';
+    const V3_SHORTEN_URL_OF = (decision: string) =>
+      `${V3}/shorten?access_token=${TOKEN}&longUrl=${encodeURIComponent(PREFIX + encodeResultPayload(decision, answers))}`;
 
     it('shortens the long link of the decision and shares the short one', async () => {
       const done = service.shareDecision(name, answers);
@@ -460,12 +551,31 @@ describe('SocialSharingService', () => {
       );
     });
 
-    it('fails before any request for a name beyond U+00FF, writing no line of its own', async () => {
-      await expect(service.shareDecision('Casa 🏠', answers)).rejects.toBeInstanceOf(RangeError);
-      await settle();
+    it('shares a name beyond U+00FF, which the link carries back intact', async () => {
+      const typed = 'I’m “sure” — 🏠 中文 עברית €';
+      const done = service.shareDecision(typed, answers);
+      await expectRequest(V4_SHORTEN_URL, unreachable);
+      await expectRequest(V3_SHORTEN_URL_OF(typed), { status: 410, body: V3_GONE });
+      await done;
 
-      expect(shareSheet.share).not.toHaveBeenCalled();
-      expect([...logger.at('w'), ...logger.at('e')]).toEqual([]);
+      const url = shareSheet.share.mock.calls[0][0].url;
+      expect(url).toMatch(/^[\x21-\x7e]+$/);
+      const payload = (await service.extractQueryStringData(url.split('?')[1]))!;
+      expect(decodeResultPayload(payload)).toEqual({ decision: typed, answers });
+    });
+
+    it('makes one shortening request and opens one sheet for a double tap', async () => {
+      const first = service.shareDecision(name, answers);
+      const second = service.shareDecision(name, answers);
+      const app = service.shareApp();
+      expect(service.sharing()).toBe(true);
+      await expectRequest(V4_SHORTEN_URL, created(V4_SHORTEN_CREATED));
+      await Promise.all([first, second, app]);
+
+      expect(shareSheet.share).toHaveBeenCalledOnce();
+      expect(service.sharing()).toBe(false);
+      await service.shareApp();
+      expect(shareSheet.share).toHaveBeenCalledTimes(2);
     });
 
     it('shares the app link with its own text', async () => {

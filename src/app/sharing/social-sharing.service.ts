@@ -1,8 +1,9 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { encodeResultPayload } from '../engine/result-payload';
+import { StorageService } from '../engine/storage.service';
 import { AppConstants } from '../shell/app-constants';
 import { Logger } from '../shell/logger';
 import { ShareSheetService } from '../shell/platform/share-sheet.service';
@@ -19,6 +20,21 @@ function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
+/** Where the app remembers, across runs, the version 3 base that answered "gone". */
+export const SHORTENER_V3_RETIRED_KEY = 'shortenerV3Retired';
+
+/**
+ * The value of the "data=" parameter, up to the next "&": base64 and percent-encoding never hold
+ * a raw "&", so what a messenger appends ("&fbclid=…") is no part of the payload.
+ */
+function dataParameter(query: string): string | undefined {
+  const param = AppConstants.SHARE_URL_QUERYPARAM;
+  return query
+    .split('&')
+    .find((piece) => piece.startsWith(param))
+    ?.slice(param.length);
+}
+
 /** Shares results and the app, and talks to the link-shortening service (version 4, then 3). */
 @Injectable({ providedIn: 'root' })
 export class SocialSharingService {
@@ -26,6 +42,7 @@ export class SocialSharingService {
   private readonly translate = inject(TranslateService);
   private readonly shareSheet = inject(ShareSheetService);
   private readonly settings = inject(SHORTENER_SETTINGS);
+  private readonly storage = inject(StorageService);
   private readonly log = inject(Logger).get('SocialSharingService');
 
   readonly SHORTENER_API_BASE_URL_V4 = this.settings.apiBaseUrlV4;
@@ -46,17 +63,42 @@ export class SocialSharingService {
   readonly SHORTENER_API_LINK_ID_PARAM_V4 = 'bitlink_id';
   readonly SHORTENER_ID_PREFIX = this.settings.idPrefix;
 
-  async shareDecision(name: string, answers: string): Promise<void> {
-    this.log.d('Sharing decision in social networks');
-    const payload = encodeResultPayload(name, answers);
-    const longLink = AppConstants.SHARE_URL_PREFIX + payload;
-    const url = await this.getShortUrlIfPossible(longLink);
-    await this.share('decision.shareResult', url);
+  // Version 3 was retired for good: once it has answered 410, asking again would only put the
+  // token into one more URL that the browser logs.
+  private v3Retired =
+    this.storage.get(SHORTENER_V3_RETIRED_KEY) === this.SHORTENER_API_BASE_URL_V3;
+  private pendingShare?: Promise<void>;
+  private readonly busy = signal(false);
+  /** True while a share waits for the shortener or for the share sheet to close. */
+  readonly sharing = this.busy.asReadonly();
+
+  /** A second tap while a share is under way joins it: one shortening request, one sheet. */
+  shareDecision(name: string, answers: string): Promise<void> {
+    return this.once(async () => {
+      this.log.d('Sharing decision in social networks');
+      const payload = encodeResultPayload(name, answers);
+      const longLink = AppConstants.SHARE_URL_PREFIX + payload;
+      const url = await this.getShortUrlIfPossible(longLink);
+      await this.share('decision.shareResult', url);
+    });
   }
 
-  async shareApp(): Promise<void> {
-    this.log.d('Sharing app in social networks');
-    await this.share('decision.shareApp', AppConstants.SHARE_URL_BASE);
+  shareApp(): Promise<void> {
+    return this.once(async () => {
+      this.log.d('Sharing app in social networks');
+      await this.share('decision.shareApp', AppConstants.SHARE_URL_BASE);
+    });
+  }
+
+  private once(work: () => Promise<void>): Promise<void> {
+    if (!this.pendingShare) {
+      this.busy.set(true);
+      this.pendingShare = work().finally(() => {
+        this.pendingShare = undefined;
+        this.busy.set(false);
+      });
+    }
+    return this.pendingShare;
   }
 
   async share(textKey: string, url: string): Promise<void> {
@@ -75,6 +117,10 @@ export class SocialSharingService {
       const id = await this.requestShortUrlId(longLink);
       if (!id) {
         throw new Error('Unsupported short URL. Response: ' + JSON.stringify(id));
+      }
+      // A branded short domain would make a link that no copy of the app can read back.
+      if (!id.startsWith(this.SHORTENER_ID_PREFIX)) {
+        throw new Error(`Short URL ID outside ${this.SHORTENER_ID_PREFIX}: ${id}`);
       }
       this.log.d('Short URL ID: ' + id);
       const shortLink = AppConstants.SHARE_URL_PREFIX + encodeURIComponent(id);
@@ -152,7 +198,7 @@ export class SocialSharingService {
   }
 
   async extractQueryStringData(query?: string): Promise<string | undefined> {
-    const value = (query ?? '').split(AppConstants.SHARE_URL_QUERYPARAM)[1];
+    const value = dataParameter(query ?? '');
     if (!value) {
       this.log.w('No query parameter could be extracted: ', query);
       return query;
@@ -170,6 +216,9 @@ export class SocialSharingService {
   // A failed version 3 request carries its URL, token included, in the error: it leaves
   // this service only with the token blanked out.
   private async getV3(path: string, param: string): Promise<unknown> {
+    if (this.v3Retired) {
+      throw new Error('Bitly API v3 answered 410 before: not asked again');
+    }
     const url =
       this.SHORTENER_API_BASE_URL_V3 +
       path +
@@ -180,6 +229,10 @@ export class SocialSharingService {
     try {
       return await firstValueFrom(this.http.get<unknown>(url));
     } catch (error) {
+      if (error instanceof HttpErrorResponse && error.status === 410) {
+        this.v3Retired = true;
+        this.storage.set(SHORTENER_V3_RETIRED_KEY, this.SHORTENER_API_BASE_URL_V3);
+      }
       throw this.redact(error);
     }
   }
