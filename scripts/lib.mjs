@@ -6,6 +6,7 @@ import { addContentSecurityPolicy, shortenerOrigins } from './csp.mjs';
 import { rewriteHostPage } from './host-page.mjs';
 import { nativeSettings } from './native/settings.mjs';
 import { writeVerificationFiles } from './native/verification-files.mjs';
+import { writeServiceWorker } from './service-worker.mjs';
 
 export const root = new URL('..', import.meta.url).pathname;
 
@@ -110,6 +111,7 @@ export async function build(configuration, overrides) {
     scriptsAfterFirstPaint(dir);
     addContentSecurityPolicy(dir, shortenerOrigins(root, configuration));
     writeVerificationFiles(dir, nativeSettings({ ...process.env, ...overrides }));
+    writeServiceWorker(dir, shortenerOrigins(root, configuration));
     precompress(dir);
   }
   return code;

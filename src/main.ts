@@ -14,6 +14,7 @@ if (environment.production) {
 // The service worker keeps the app usable offline. A new version it finds is served from the
 // next start of the app, never in the middle of a questionnaire. It is registered a while after
 // the first screen has settled: its downloads would otherwise hold back the screen's own.
+// "service-worker.js" is Angular's worker behind the build's filter of shortener requests.
 const SERVICE_WORKER_DELAY_MS = 3000;
 
 // Each step in a task of its own: evaluating the scripts, the bootstrap, the first navigation.
@@ -26,7 +27,7 @@ nextTask()
     if (environment.production && 'serviceWorker' in navigator) {
       await app.whenStable();
       setTimeout(() => {
-        navigator.serviceWorker.register('ngsw-worker.js').catch(() => undefined);
+        navigator.serviceWorker.register('service-worker.js').catch(() => undefined);
       }, SERVICE_WORKER_DELAY_MS);
     }
   })

@@ -1,10 +1,10 @@
-import { buildSettings } from './build-settings';
+import { buildSettings, servedAt } from './build-settings';
 import { Environment } from './environment.model';
 
 export const productionEnvironment: Environment = {
   production: true,
   logDebug: false,
-  shareUrlBase: buildSettings.shareUrlBase || 'http://localhost:8100',
+  shareUrlBase: buildSettings.shareUrlBase || servedAt(),
   shortener: {
     apiBaseUrlV4: 'https://api-ssl.bitly.com/v4',
     apiBaseUrlV3: 'https://api-ssl.bitly.com/v3',

@@ -1,11 +1,11 @@
-import { buildSettings } from './build-settings';
+import { buildSettings, servedAt } from './build-settings';
 import { Environment } from './environment.model';
 
 // The end-to-end build: served by the test server, shortening through the local stand-in.
 export const environment: Environment = {
   production: true,
   logDebug: true,
-  shareUrlBase: buildSettings.shareUrlBase || 'http://localhost:4310',
+  shareUrlBase: buildSettings.shareUrlBase || servedAt(),
   shortener: {
     apiBaseUrlV4: 'http://127.0.0.1:4311/v4',
     apiBaseUrlV3: 'http://127.0.0.1:4311/v3',

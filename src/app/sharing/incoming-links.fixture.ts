@@ -1,5 +1,7 @@
 import fc from 'fast-check';
 import { QuestionCatalogue } from '../engine/question-catalogue';
+import { encodeResultPayload } from '../engine/result-payload';
+import { getScoreAnalisisTags } from '../engine/scoring';
 import { AppConstants } from '../shell/app-constants';
 import type { ShortenerSettings } from './shortener-settings';
 
@@ -17,8 +19,21 @@ const PREFIX = AppConstants.SHARE_URL_PREFIX;
 
 // ---- The payload as another device may write it, and what must come of it ----
 
-/** JSON with every character above U+00FF as a \u escape, one byte per character, base64. */
+/**
+ * JSON with every character above U+00FF as a \u escape, one byte per character, base64. A
+ * payload of the two texts the app itself shares is written by the app's own encoder.
+ */
 function encode(value: unknown): string {
+  if (
+    typeof value === 'object' &&
+    value !== null &&
+    Object.keys(value).join() === 'decision,answers'
+  ) {
+    const { decision, answers } = value as Record<string, unknown>;
+    if (typeof decision === 'string' && typeof answers === 'string') {
+      return encodeResultPayload(decision, answers);
+    }
+  }
   const json = JSON.stringify(value).replace(
     /[\u0100-\uffff]/g,
     (char) => '\\u' + char.charCodeAt(0).toString(16).padStart(4, '0'),
@@ -30,10 +45,16 @@ export type Outcome =
   { accepted: false } | { accepted: true; name: string | undefined; answers: string };
 export const REFUSED: Outcome = { accepted: false };
 
-function parsesToObject(text: string): boolean {
+/** A JSON object of which at least one category can be scored. */
+function scoresSomething(text: string): boolean {
   try {
     const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value);
+    return (
+      typeof value === 'object' &&
+      value !== null &&
+      !Array.isArray(value) &&
+      getScoreAnalisisTags(text).length > 0
+    );
   } catch {
     return false;
   }
@@ -45,7 +66,7 @@ export function outcomeOf(value: unknown): Outcome {
     return REFUSED;
   }
   const { decision, answers } = value as Record<string, unknown>;
-  if (typeof answers !== 'string' || !parsesToObject(answers)) {
+  if (typeof answers !== 'string' || !scoresSomething(answers)) {
     return REFUSED;
   }
   if (typeof decision !== 'string' && decision !== undefined) {
@@ -128,6 +149,11 @@ const latin1 = fc.nat(0xff).map((code) => String.fromCharCode(code));
 const surrogate = fc.integer({ min: 0xd800, max: 0xdfff }).map((c) => String.fromCharCode(c));
 const decisionName = fc.oneof(
   { arbitrary: fc.constantFrom('Buy a house', '¿Mudarme a Logroño este año?'), weight: 3 },
+  {
+    arbitrary: fc.constantFrom('I’m “sure” — 5 €', 'Nuevo trabajo 🙂', '搬到上海', 'לעבור לחיפה'),
+    weight: 2,
+  },
+  { arbitrary: fc.string({ unit: 'grapheme' }), weight: 2 },
   { arbitrary: fc.string({ unit: latin1 }), weight: 4 },
   { arbitrary: fc.string({ unit: 'binary' }), weight: 3 },
   { arbitrary: fc.string({ unit: surrogate, maxLength: 3 }), weight: 1 },
@@ -227,6 +253,15 @@ const expansion = (noLink: Reply[]) =>
     fc.constantFrom(...noLink).map((reply) => ({ noLink: reply })),
   );
 
+/** What messengers and tools append to a link they pass on. */
+const appended = fc.constantFrom(
+  '',
+  '&fbclid=x',
+  '&fbclid=IwAR3xQ&utm_source=y',
+  '&utm_source=chat&utm_medium=share&data=',
+  '&si=a%2Fb%3D',
+);
+
 const transport = fc.oneof(
   fc.record({
     form: fc.constant('long' as const),
@@ -234,12 +269,14 @@ const transport = fc.oneof(
     // Which characters are percent-encoded, in which case of hexadecimal digits; -1: none.
     encoding: fc.integer({ min: -1, max: 5 }),
     before: fc.constantFrom('', 'lang=es&', 'utm_source=chat&'),
+    after: appended,
   }),
   fc.record({ form: fc.constant('bare' as const) }),
   fc.record({
     form: fc.constant('short' as const),
     code: fc.stringMatching(/^[A-Za-z0-9]{1,9}$/),
     encoded: fc.boolean(),
+    after: appended,
     v4: expansion([
       http(200, { id: 'bit.ly/3abcXYZ' }),
       http(200, null),
@@ -290,14 +327,18 @@ function linkOf(payload: string, how: Transport): Link {
     case 'long': {
       const data = how.unpadded ? payload.replace(/=+$/, '') : payload;
       const shown = how.encoding < 0 ? data : percentEncodeSome(data, how.encoding);
-      return { query: `${how.before}data=${shown}`, backend: NO_SERVICE, carried: true };
+      return {
+        query: `${how.before}data=${shown}${how.after}`,
+        backend: NO_SERVICE,
+        carried: true,
+      };
     }
     case 'bare':
       return { query: payload, backend: NO_SERVICE, carried: true };
     case 'short': {
       const id = SETTINGS.idPrefix + how.code;
       return {
-        query: 'data=' + (how.encoded ? encodeURIComponent(id) : id),
+        query: 'data=' + (how.encoded ? encodeURIComponent(id) : id) + how.after,
         backend: {
           v4: expansionReply(how.v4, payload, v4Expands),
           v3: expansionReply(how.v3, payload, v3Expands),

@@ -15,6 +15,7 @@ import {
 } from 'vitest';
 import en from '../../assets/i18n/en.json';
 import { calculateDecisionQuestionnaireScore, getScoreAnalisisTags } from '../engine/scoring';
+import { StorageService } from '../engine/storage.service';
 import { UserDataService } from '../engine/user-data.service';
 import { DecisionResultPage } from '../screens/result/decision-result/decision-result.page';
 import { Logger } from '../shell/logger';
@@ -45,9 +46,10 @@ import {
 import { LinkReceptionService } from './link-reception.service';
 import { SHORTENER_SETTINGS } from './shortener-settings';
 import { shortenerTimeoutInterceptor } from './shortener-timeout.interceptor';
-import { SocialDataService } from './social-data.service';
 import { RecordingLogger } from '../testing/recording-logger';
-import { SocialSharingService } from './social-sharing.service';
+import { LinkNoticeService } from './link-notice.service';
+import { SHARED_RESULT_STATE, SocialDataService } from './social-data.service';
+import { SHORTENER_V3_RETIRED_KEY, SocialSharingService } from './social-sharing.service';
 
 const EARLIER_NAME = { earlier: 'name' };
 const EARLIER_ANSWERS = { earlier: 'answers' };
@@ -61,6 +63,7 @@ describe('reception of result links', () => {
   let reception: LinkReceptionService;
   let extract: MockInstance<SocialSharingService['extractQueryStringData']>;
   let fixture: ComponentFixture<DecisionResultPage>;
+  let notices: string[];
 
   // The reception loads the sharing service with its first link: loaded here, the loading does
   // not eat into the few turns that each reception is given to end.
@@ -69,6 +72,7 @@ describe('reception of result links', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     logger = new RecordingLogger();
+    notices = [];
     backend = NO_SERVICE;
     vi.stubGlobal('fetch', async (url: string, init?: RequestInit): Promise<Response> => {
       const reply = url.startsWith(V4 + '/expand')
@@ -99,6 +103,10 @@ describe('reception of result links', () => {
         { provide: SHORTENER_SETTINGS, useValue: SETTINGS },
         { provide: Logger, useValue: logger },
         { provide: PageService, useValue: { goToPage } },
+        {
+          provide: LinkNoticeService,
+          useValue: { show: async (kind: string) => notices.push(kind), hide: () => undefined },
+        },
         { provide: ShareSheetService, useValue: {} },
         {
           provide: UserDataService,
@@ -138,6 +146,9 @@ describe('reception of result links', () => {
     backend = replies;
     extract.mockClear();
     goToPage.mockClear();
+    notices = [];
+    // Each link meets the service afresh, also one whose version 3 answered "gone" before.
+    TestBed.inject(StorageService).delete(SHORTENER_V3_RETIRED_KEY);
     holder.setIsSocialData(false);
     holder.setDecisionName(EARLIER_NAME);
     holder.setDecisionAnswers(EARLIER_ANSWERS);
@@ -154,15 +165,21 @@ describe('reception of result links', () => {
     vi.runAllTimers();
 
     expect(logger.at('e')).toEqual([]);
+    // A wait long enough to notice may have said that the link is being opened.
+    const told = notices.filter((kind) => kind !== 'opening');
     if (!holder.getIsSocialData()) {
       expect(holder.getDecisionName()).toBe(EARLIER_NAME);
       expect(holder.getDecisionAnswers()).toBe(EARLIER_ANSWERS);
       expect(goToPage).not.toHaveBeenCalled();
+      expect(told).toEqual(['unreadable']);
       return REFUSED;
     }
-    expect(goToPage).toHaveBeenCalledExactlyOnceWith(PageConstants.PAGE_URL_DECISION_RESULT);
+    expect(told).toEqual([]);
     const name = holder.getDecisionName() as string | undefined;
     const answers = holder.getDecisionAnswers() as string;
+    expect(goToPage).toHaveBeenCalledExactlyOnceWith(PageConstants.PAGE_URL_DECISION_RESULT, {
+      [SHARED_RESULT_STATE]: { decision: name, answers },
+    });
     expectShownSoundly(answers);
     return { accepted: true, name, answers };
   }

@@ -7,7 +7,8 @@ import { PageConstants } from '../shell/page-constants';
 import { PageService } from '../shell/page.service';
 import { DeepLinkReport, DeepLinkService, splitLink } from '../shell/platform/deep-link.service';
 import { LinkReceptionService } from './link-reception.service';
-import { SocialDataService } from './social-data.service';
+import { LinkNoticeService } from './link-notice.service';
+import { SHARED_RESULT_STATE, SocialDataService } from './social-data.service';
 import { SocialSharingService } from './social-sharing.service';
 
 class FakeDeepLinks {
@@ -31,7 +32,9 @@ class FakeDeepLinks {
   }
 }
 
-const ANSWERS = '{"1":2,"2":1}';
+const ANSWERS = JSON.stringify(
+  Object.fromEntries(Array.from({ length: 35 }, (_, i) => [i + 1, 1])),
+);
 const payload = encodeResultPayload('¿Mudarme a Logroño este año?', ANSWERS);
 
 describe('LinkReceptionService', () => {
@@ -39,8 +42,12 @@ describe('LinkReceptionService', () => {
   let goToPage: ReturnType<typeof vi.fn>;
   let holder: SocialDataService;
   let reception: LinkReceptionService;
+  let notice: { show: ReturnType<typeof vi.fn>; hide: ReturnType<typeof vi.fn> };
+  let expansion: Promise<void>;
 
   beforeEach(() => {
+    notice = { show: vi.fn(async () => undefined), hide: vi.fn() };
+    expansion = Promise.resolve();
     vi.useFakeTimers();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -52,11 +59,13 @@ describe('LinkReceptionService', () => {
         { provide: Logger, useValue: new Logger(true) },
         { provide: DeepLinkService, useValue: deepLinks },
         { provide: PageService, useValue: { goToPage } },
+        { provide: LinkNoticeService, useValue: notice },
         {
           provide: SocialSharingService,
           // Stands in for the query reading: the payload follows "data=".
           useValue: {
             extractQueryStringData: async (query?: string) => {
+              await expansion;
               const value = (query ?? '').split('data=')[1];
               return value === undefined ? query : decodeURIComponent(value);
             },
@@ -88,8 +97,27 @@ describe('LinkReceptionService', () => {
     expect(holder.getIsSocialData()).toBe(true);
     expect(holder.getDecisionName()).toBe('¿Mudarme a Logroño este año?');
     expect(holder.getDecisionAnswers()).toBe(ANSWERS);
-    expect(goToPage).toHaveBeenCalledOnce();
-    expect(goToPage).toHaveBeenCalledWith(PageConstants.PAGE_URL_DECISION_RESULT);
+    expect(goToPage).toHaveBeenCalledExactlyOnceWith(PageConstants.PAGE_URL_DECISION_RESULT, {
+      [SHARED_RESULT_STATE]: { decision: '¿Mudarme a Logroño este año?', answers: ANSWERS },
+    });
+    expect(notice.show).not.toHaveBeenCalled();
+  });
+
+  it('shows that a link is being opened only while the wait is noticeable', async () => {
+    let expanded!: () => void;
+    expansion = new Promise<void>((resolve) => (expanded = resolve));
+    const received = reception.handleDecisionResult('data=' + payload);
+    await vi.advanceTimersByTimeAsync(LinkReceptionService.OPENING_NOTICE_DELAY_MS);
+    expect(notice.show.mock.calls).toEqual([['opening']]);
+    expanded();
+    await received;
+    expect(notice.hide).toHaveBeenCalledOnce();
+
+    notice.show.mockClear();
+    expansion = Promise.resolve();
+    await reception.handleDecisionResult('data=' + payload);
+    await vi.runAllTimersAsync();
+    expect(notice.show).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -103,8 +131,20 @@ describe('LinkReceptionService', () => {
       'answers that are no answer set',
       `data=${btoa(JSON.stringify({ decision: 'x', answers: '[1,2]' }))}`,
     ],
-    ['a name that is not a text', `data=${btoa(JSON.stringify({ decision: 7, answers: '{}' }))}`],
-  ])('leaves the holder as it was for a link with %s', async (_case, query) => {
+    [
+      'a name that is not a text',
+      `data=${btoa(JSON.stringify({ decision: 7, answers: ANSWERS }))}`,
+    ],
+    ['an empty answer set', `data=${btoa(JSON.stringify({ decision: 'x', answers: '{}' }))}`],
+    [
+      'answers written as texts',
+      `data=${btoa(JSON.stringify({ decision: 'x', answers: JSON.stringify({ 1: '1', 2: '1' }) }))}`,
+    ],
+    [
+      'too few answers to score any category',
+      `data=${btoa(JSON.stringify({ decision: 'x', answers: '{"1":1}' }))}`,
+    ],
+  ])('leaves the holder as it was for a link with %s, and says so once', async (_case, query) => {
     holder.setDecisionName('earlier');
     reception.register(Promise.resolve());
     await reception.handleDecisionResult(query);
@@ -112,6 +152,7 @@ describe('LinkReceptionService', () => {
     expect(holder.getIsSocialData()).toBe(false);
     expect(holder.getDecisionName()).toBe('earlier');
     expect(goToPage).not.toHaveBeenCalled();
+    expect(notice.show.mock.calls).toEqual([['unreadable']]);
   });
 
   it('reads links from the incoming-URL events on iOS only', async () => {

@@ -1,21 +1,25 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { parseAnswerSet } from '../engine/answer-set';
 import { decodeResultPayload } from '../engine/result-payload';
+import { getScoreAnalisisTags } from '../engine/scoring';
 import { AppConstants } from '../shell/app-constants';
 import { Logger } from '../shell/logger';
 import { PageConstants } from '../shell/page-constants';
 import { PageService } from '../shell/page.service';
 import { DeepLinkService } from '../shell/platform/deep-link.service';
+import { LinkNoticeService } from './link-notice.service';
 import { SocialDataService } from './social-data.service';
 
 /** Receives result links and hands them to the result screen; a part of the root component. */
 @Injectable({ providedIn: 'root' })
 export class LinkReceptionService {
+  static readonly OPENING_NOTICE_DELAY_MS = 400;
+
   private readonly log = inject(Logger).get('AppComponent');
   private readonly deepLinks = inject(DeepLinkService);
   private readonly injector = inject(Injector);
   private readonly socialData = inject(SocialDataService);
   private readonly pages = inject(PageService);
+  private readonly notice = inject(LinkNoticeService);
 
   /** Links that arrive before the start-up has ended wait for it, in their order of arrival. */
   register(startupCompleted: Promise<void>): void {
@@ -52,8 +56,17 @@ export class LinkReceptionService {
     });
   }
 
+  /**
+   * A link that cannot be read, or holds nothing that can be scored, leaves the holder and the
+   * screen as they were and tells the user so, once.
+   */
   async handleDecisionResult(query: string | undefined): Promise<void> {
-    let decision: { decision: unknown; answers: unknown };
+    // Only a wait the user would notice (the expansion of a short link) shows that it is under way.
+    const opening = setTimeout(
+      () => void this.notice.show('opening'),
+      LinkReceptionService.OPENING_NOTICE_DELAY_MS,
+    );
+    let decision: { decision: unknown; answers: unknown } | undefined;
     try {
       // Loaded with the first link: most starts of the app carry none.
       const { SocialSharingService } = await import('./social-sharing.service');
@@ -61,32 +74,38 @@ export class LinkReceptionService {
       this.log.d('Handling decision result. Data: ', payload);
       decision = decodeResultPayload(payload ?? '');
     } catch {
-      return;
+      decision = undefined;
+    } finally {
+      clearTimeout(opening);
     }
-    // A link whose answers are no answer set at all shows nothing rather than a made-up result.
     if (
-      !isAnswerSetText(decision.answers) ||
+      decision === undefined ||
+      !isScorableAnswerSet(decision.answers) ||
       !(typeof decision.decision === 'string' || decision.decision === undefined)
     ) {
+      void this.notice.show('unreadable');
       return;
     }
-    this.socialData.setIsSocialData(true);
-    this.socialData.setDecisionName(decision.decision);
-    this.socialData.setDecisionAnswers(decision.answers);
+    this.notice.hide();
+    this.socialData.receive(decision);
     setTimeout(() => {
       this.log.d('Going to decision result page');
-      void this.pages.goToPage(PageConstants.PAGE_URL_DECISION_RESULT);
+      void this.pages.goToPage(
+        PageConstants.PAGE_URL_DECISION_RESULT,
+        this.socialData.historyState(),
+      );
     });
   }
 }
 
-function isAnswerSetText(answers: unknown): answers is string {
+/** An answer set of which at least one category can be scored: something to show. */
+function isScorableAnswerSet(answers: unknown): answers is string {
   if (typeof answers !== 'string') {
     return false;
   }
   try {
-    parseAnswerSet(answers);
-    return true;
+    // Throws for a text that is not a JSON object.
+    return getScoreAnalisisTags(answers).length > 0;
   } catch {
     return false;
   }

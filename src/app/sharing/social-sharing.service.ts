@@ -63,10 +63,6 @@ export class SocialSharingService {
   readonly SHORTENER_API_LINK_ID_PARAM_V4 = 'bitlink_id';
   readonly SHORTENER_ID_PREFIX = this.settings.idPrefix;
 
-  // Version 3 was retired for good: once it has answered 410, asking again would only put the
-  // token into one more URL that the browser logs.
-  private v3Retired =
-    this.storage.get(SHORTENER_V3_RETIRED_KEY) === this.SHORTENER_API_BASE_URL_V3;
   private pendingShare?: Promise<void>;
   private readonly busy = signal(false);
   /** True while a share waits for the shortener or for the share sheet to close. */
@@ -216,7 +212,9 @@ export class SocialSharingService {
   // A failed version 3 request carries its URL, token included, in the error: it leaves
   // this service only with the token blanked out.
   private async getV3(path: string, param: string): Promise<unknown> {
-    if (this.v3Retired) {
+    // Version 3 was retired for good: once it has answered 410, asking again would only put the
+    // token into one more URL that the browser logs. The store keeps that for the next runs.
+    if (this.storage.get(SHORTENER_V3_RETIRED_KEY) === this.SHORTENER_API_BASE_URL_V3) {
       throw new Error('Bitly API v3 answered 410 before: not asked again');
     }
     const url =
@@ -230,7 +228,6 @@ export class SocialSharingService {
       return await firstValueFrom(this.http.get<unknown>(url));
     } catch (error) {
       if (error instanceof HttpErrorResponse && error.status === 410) {
-        this.v3Retired = true;
         this.storage.set(SHORTENER_V3_RETIRED_KEY, this.SHORTENER_API_BASE_URL_V3);
       }
       throw this.redact(error);

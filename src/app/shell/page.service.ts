@@ -19,9 +19,10 @@ export class PageService {
       });
   }
 
-  async goToPage(url: string): Promise<boolean | undefined> {
+  /** `state` goes with the new history entry, and comes back with it on a reload or Back. */
+  async goToPage(url: string, state?: Record<string, unknown>): Promise<boolean | undefined> {
     try {
-      return await this.router.navigateByUrl(url);
+      return await this.router.navigateByUrl(url, state ? { state } : undefined);
     } catch {
       return undefined;
     }

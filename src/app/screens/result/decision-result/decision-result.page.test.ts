@@ -1,6 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
+import { Location } from '@angular/common';
+import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import type { ContentTable, ContentText, TDocumentDefinitions } from 'pdfmake/interfaces';
@@ -12,7 +13,7 @@ import { QuestionCatalogue } from '../../../engine/question-catalogue';
 import { formatIndexForScreen } from '../../../engine/score-format';
 import { calculateDecisionQuestionnaireScore, getScoreAnalisisTags } from '../../../engine/scoring';
 import { UserDataService } from '../../../engine/user-data.service';
-import { SocialDataService } from '../../../sharing/social-data.service';
+import { SHARED_RESULT_STATE, SocialDataService } from '../../../sharing/social-data.service';
 import { SocialSharingService } from '../../../sharing/social-sharing.service';
 import { Logger } from '../../../shell/logger';
 import { PdfBuilderService } from '../../../shell/platform/pdf-builder.service';
@@ -89,9 +90,11 @@ function answerSetsRoundedApart(): { answers: string; screen: string; exact: str
 interface Setup {
   stored?: { name?: string; answers?: string };
   shared?: { name: unknown; answers: unknown };
+  /** The state of the history entry on show, as a reload or Back finds it. */
+  historyState?: unknown;
 }
 
-function setUp({ stored = {}, shared }: Setup = {}) {
+function setUp({ stored = {}, shared, historyState = null }: Setup = {}) {
   const logger = new RecordingLogger();
   const prefixes = { d: '', w: 'WARN ', e: 'ERROR ' };
   const lines = () =>
@@ -105,7 +108,7 @@ function setUp({ stored = {}, shared }: Setup = {}) {
   const document = { getBase64: vi.fn(), download: vi.fn() };
   const pdfBuilder = { create: vi.fn(async (_definition: TDocumentDefinitions) => document) };
   const reportFile = { save: vi.fn(async () => undefined) };
-  const sharing = { shareDecision: vi.fn(async () => undefined) };
+  const sharing = { shareDecision: vi.fn(async () => undefined), sharing: signal(false) };
   const pages = { goToPage: vi.fn(async (_url: string) => true) };
   TestBed.configureTestingModule({
     providers: [
@@ -120,6 +123,7 @@ function setUp({ stored = {}, shared }: Setup = {}) {
       { provide: ReportFileService, useValue: reportFile },
       { provide: MenuService, useValue: { openMenu: async () => undefined } },
       { provide: PageService, useValue: pages },
+      { provide: Location, useValue: { getState: () => historyState } },
     ],
   });
   const translate = TestBed.inject(TranslateService);
@@ -238,6 +242,55 @@ describe('DecisionResultPage', () => {
     expect(shown('[data-testid="make-own-decision"]')).toEqual([]);
   });
 
+  it('shows a second link that arrives while it is on show', async () => {
+    const { page, fixture, socialData, enter, shown } = setUp({
+      stored: { name: 'Mine', answers: OWN_ANSWERS },
+      shared: { name: 'First', answers: OWN_ANSWERS },
+    });
+    await enter();
+    expect(shown('h1')).toEqual(['First']);
+
+    socialData.receive({ decision: 'Second', answers: JSON.stringify({ ...ANSWERS, 6: 2 }) });
+    await fixture.whenStable();
+    expect(shown('h1')).toEqual(['Second']);
+    expect(page.isSocialLink).toBe(true);
+    expect(page.analisisBlock.map(withoutNexus)).toContain(en.categories.c2.c2e6);
+    expect(socialData.getIsSocialData()).toBe(false);
+
+    // Hidden in the navigation's stack, it waits to be entered instead.
+    page.ionViewDidLeave();
+    socialData.receive({ decision: 'Third', answers: OWN_ANSWERS });
+    await enter();
+    expect(shown('h1')).toEqual(['Third']);
+  });
+
+  it.each([
+    { case: 'a reload of a shared result', state: true, name: 'Theirs', own: false },
+    { case: 'an entry of its own', state: false, name: 'Mine', own: true },
+  ])('shows the result of the history entry: $case', async ({ state, name, own }) => {
+    const kept = { decision: 'Theirs', answers: OWN_ANSWERS };
+    const { page, enter, shown } = setUp({
+      stored: { name: 'Mine', answers: OWN_ANSWERS },
+      historyState: state ? { navigationId: 3, [SHARED_RESULT_STATE]: kept } : { navigationId: 3 },
+    });
+    await enter();
+    expect(shown('h1')).toEqual([name]);
+    expect(page.isSocialLink).toBe(!own);
+    expect(shown('.pdf-button')).toHaveLength(own ? 1 : 0);
+  });
+
+  it('marks a shared result that can be shown only in part as incomplete', async () => {
+    const partial = JSON.stringify({ 1: 6, 2: 1, 3: 1, 7: 1, 8: 2, 9: 1, 10: 1, 11: 2 });
+    const { enter, shown } = setUp({ shared: { name: 'Part', answers: partial } });
+    await enter();
+    expect(shown('.incomplete-mark')).toEqual([en.sharedLink.incomplete]);
+
+    TestBed.resetTestingModule();
+    const whole = setUp({ shared: { name: 'Whole', answers: OWN_ANSWERS } });
+    await whole.enter();
+    expect(whole.shown('.incomplete-mark')).toEqual([]);
+  });
+
   it('builds the analysis anew on every entry', async () => {
     const { page, enter } = setUp({ stored: { name: 'Mine', answers: OWN_ANSWERS } });
     await enter();
@@ -303,6 +356,23 @@ describe('DecisionResultPage', () => {
     await enter();
     page.share();
     expect(sharing.shareDecision).toHaveBeenCalledWith('Mine', OWN_ANSWERS);
+  });
+
+  it('shows that a share is under way', async () => {
+    const { fixture, sharing, enter, shown } = setUp({
+      stored: { name: 'Mine', answers: OWN_ANSWERS },
+    });
+    await enter();
+    sharing.sharing.set(true);
+    await fixture.whenStable();
+    const button = (fixture.nativeElement as HTMLElement).querySelector('.share-button')!;
+    expect(shown('.share-button')).toEqual([en.sharedLink.sharing]);
+    expect(button.getAttribute('aria-disabled')).toBe('true');
+
+    sharing.sharing.set(false);
+    await fixture.whenStable();
+    expect(shown('.share-button')).toEqual(['Share']);
+    expect(button.hasAttribute('aria-disabled')).toBe(false);
   });
 
   describe('the PDF report', () => {

@@ -113,6 +113,14 @@ export class DecisionResultPage {
         this.generateAnalisisBlock();
       }
     });
+    // A link opened while this screen is up: the router ignores a navigation to the address on
+    // screen, so the screen takes the new result up itself.
+    this.socialData.received.pipe(takeUntilDestroyed()).subscribe(() => {
+      if (this.isShown) {
+        this.ionViewWillEnter();
+        this.ionViewDidEnter();
+      }
+    });
   }
 
   ionViewWillEnter(): void {
@@ -126,7 +134,7 @@ export class DecisionResultPage {
       this.isSocialLink.set(false);
       name = this.keptDecision?.name;
       answers = this.keptDecision?.answers;
-    } else if (this.socialData.getIsSocialData()) {
+    } else if (this.socialData.getIsSocialData() || this.socialData.restoreFromHistory()) {
       this.log.d('Will take data from social link');
       this.isSocialLink.set(true);
       name = this.socialData.getDecisionName();
@@ -185,9 +193,11 @@ export class DecisionResultPage {
     void this.pages.goToPage(PageConstants.PAGE_URL_DECISION);
   }
 
+  protected readonly sharing = this.socialSharing.sharing;
+
   share(): void {
     const answers = this.keptDecision?.answers ?? this.userData.getPreviousQuestionnaire() ?? '';
-    // What happens then is the sharing service's; a name it cannot encode just does nothing.
+    // What happens then is the sharing service's, a second tap while it waits included.
     this.socialSharing.shareDecision(this.decisionName() ?? '', answers).catch(() => undefined);
   }
 

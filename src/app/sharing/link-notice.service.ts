@@ -1,0 +1,54 @@
+import {
+  ApplicationRef,
+  ComponentRef,
+  DOCUMENT,
+  EnvironmentInjector,
+  Injectable,
+  createComponent,
+  inject,
+} from '@angular/core';
+import type { LinkNoticeComponent, LinkNoticeKind } from './link-notice.component';
+
+/** Shows, over whatever screen is up, what becomes of a received result link. */
+@Injectable({ providedIn: 'root' })
+export class LinkNoticeService {
+  static readonly UNREADABLE_SHOWN_MS = 10_000;
+
+  private readonly injector = inject(EnvironmentInjector);
+  private readonly appRef = inject(ApplicationRef);
+  private readonly document = inject(DOCUMENT);
+  private notice?: ComponentRef<LinkNoticeComponent>;
+  private hideTimer?: ReturnType<typeof setTimeout>;
+  // Each call supersedes the ones before, also while the component's code is still loading.
+  private latest = 0;
+
+  async show(kind: LinkNoticeKind): Promise<void> {
+    const call = ++this.latest;
+    clearTimeout(this.hideTimer);
+    // Loaded with the first notice: most starts of the app receive no link.
+    const { LinkNoticeComponent } = await import('./link-notice.component');
+    if (call !== this.latest) {
+      return;
+    }
+    if (!this.notice) {
+      this.notice = createComponent(LinkNoticeComponent, { environmentInjector: this.injector });
+      this.notice.instance.closed.subscribe(() => this.hide());
+      this.document.body.appendChild(this.notice.location.nativeElement);
+      this.appRef.attachView(this.notice.hostView);
+    }
+    this.notice.setInput('kind', kind);
+    if (kind === 'unreadable') {
+      this.hideTimer = setTimeout(() => this.hide(), LinkNoticeService.UNREADABLE_SHOWN_MS);
+    }
+  }
+
+  hide(): void {
+    this.latest++;
+    clearTimeout(this.hideTimer);
+    if (this.notice) {
+      this.appRef.detachView(this.notice.hostView);
+      this.notice.destroy();
+      this.notice = undefined;
+    }
+  }
+}
