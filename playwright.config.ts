@@ -20,7 +20,7 @@ const APP_PORT = Number(process.env['VELLOMIR_E2E_PORT'] ?? 4310);
 const APP_DIR = process.env['VELLOMIR_E2E_DIST'] ?? 'dist/vellomir-e2e/browser';
 const SHORTENER_PORT = 4311;
 // These files set the one stand-in shortener's behaviour, so they take turns.
-const USES_SHORTENER = /(sharing|failing-services|security)\.test\.ts$/;
+const USES_SHORTENER = /(sharing|received-links|failing-services|security)\.test\.ts$/;
 // The soak test takes minutes: it runs on its own, through `npm run soak`.
 const SOAK = /soak\.test\.ts$/;
 const SOAK_RUN = Boolean(process.env['VELLOMIR_SOAK']);

@@ -2,6 +2,7 @@ import { type Page, expect, test } from '@playwright/test';
 import { captureConsole, openAppAfterFirstRun, visiblePage } from './support/app';
 import { expectScreen, openSideMenuEntry } from './support/decision-flow';
 import {
+  FIRST_ANSWERS,
   downloadReport,
   openResult,
   reportText,
@@ -18,8 +19,10 @@ import {
   withWebShare,
 } from './support/sharing';
 
-// The e2e build gives each shortener request two seconds; two requests may be made.
+// The e2e build gives each shortening request two seconds, each expansion request three; two
+// requests may be made.
 const REQUEST_LIMIT_MS = 2000;
+const EXPAND_LIMIT_MS = 3000;
 const WITHIN_LIMIT_MS = 2 * REQUEST_LIMIT_MS + 1500;
 // The retired version 3 answers 410, which the browser may keep in its cache: that one goes last.
 const FAILURES: ShortenerMode[] = [
@@ -91,12 +94,12 @@ test.describe('services that fail', () => {
       expect(paths.includes('/v3/shorten'), `shortener ${mode}`).toBe(mode !== 'malformed');
     }
 
-    // The service cannot be reached at all.
+    // The service cannot be reached at all. Version 3 said it is gone for good: not asked again.
     const refused = await refuseShortener(page);
     const started = Date.now();
     expect(await sharedUrl(page, true), 'shortener down').toMatch(LONG_LINK);
     expect(Date.now() - started, 'shortener down').toBeLessThan(WITHIN_LIMIT_MS);
-    expect(refused).toEqual(['/v4/shorten', '/v3/shorten']);
+    expect(refused).toEqual(['/v4/shorten']);
 
     await expect(resultScreen(page).locator('h1')).toHaveText(NAME);
     expect(errors).toEqual([]);
@@ -130,9 +133,14 @@ test.describe('services that fail', () => {
       const asked = async () =>
         refused ?? (await shortenerRequests()).map((request) => request.path);
       await expect.poll(async () => (await asked()).includes(last)).toBe(true);
-      await page.waitForTimeout(mode === 'hang' ? REQUEST_LIMIT_MS + 500 : 500);
+      await page.waitForTimeout(mode === 'hang' ? EXPAND_LIMIT_MS + 500 : 500);
       expect(lines.filter((line) => line.includes('Going to decision result page'))).toEqual([]);
       await expect(page).not.toHaveURL(/decision-result/);
+      await expect(page.getByTestId('link-notice-text')).toHaveText(
+        'This result link could not be read. Ask for the link again.',
+      );
+      await page.getByTestId('link-notice-close').click();
+      await expect(page.getByTestId('link-notice')).toHaveCount(0);
 
       // The holder was left alone: the last decision is still the one shown.
       await openSideMenuEntry(page, 'My last decision');
@@ -155,7 +163,7 @@ test.describe('services that fail', () => {
       .toBeTruthy();
     expect(lines.some((line) => line.includes('Initialization is completed'))).toBe(false);
     // A link that waited for the start-up is still handled.
-    await page.goto(resultLink('Shared while broken', '{"1":1}'));
+    await page.goto(resultLink('Shared while broken', JSON.stringify(FIRST_ANSWERS)));
     await expect(resultScreen(page).locator('h1')).toHaveText('Shared while broken');
     expect(errors).toEqual([]);
   });

@@ -112,6 +112,9 @@ test.describe('result screen', () => {
     await openAppAfterFirstRun(page, 'en', resultLink('Half a link', answers));
     const screen = resultScreen(page);
     await expect(screen.locator('h1')).toHaveText('Half a link');
+    await expect(screen.locator('.incomplete-mark')).toHaveText(
+      'Some answers are missing from this shared result, so only part of it is shown.',
+    );
     await expect(screen.locator('.analysis-entry')).toHaveCount(11);
     await expect(screen.locator('.score-index')).toHaveCount(0);
     await expect(screen.locator('.verdict')).toHaveCount(0);

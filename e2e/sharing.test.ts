@@ -6,7 +6,13 @@ import {
   startDecision,
   storedItem,
 } from './support/decision-flow';
-import { TEXTS, resultScreen, seedFinishedDecision, shownAnalysis } from './support/result';
+import {
+  FIRST_ANSWERS,
+  TEXTS,
+  resultScreen,
+  seedFinishedDecision,
+  shownAnalysis,
+} from './support/result';
 import { sharedUrl, shortener, withWebShare } from './support/sharing';
 
 const NAME = '¿Mudarme a Logroño este año?';
@@ -121,7 +127,7 @@ test.describe('a result shared from one device opens on another', () => {
     browser,
   }) => {
     const payload = Buffer.from(
-      JSON.stringify({ decision: NAME, answers: '{"1":1}' }),
+      JSON.stringify({ decision: NAME, answers: JSON.stringify(FIRST_ANSWERS) }),
       'latin1',
     ).toString('base64');
     const b = await deviceB(browser);

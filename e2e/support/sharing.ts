@@ -4,7 +4,15 @@ import { resultScreen } from './result';
 export const SHORTENER = 'http://127.0.0.1:4311';
 
 export type ShortenerMode =
-  'ok' | 'fail' | 'client-error' | 'server-error' | 'malformed' | 'garbled' | 'reset' | 'hang';
+  | 'ok'
+  | 'branded'
+  | 'fail'
+  | 'client-error'
+  | 'server-error'
+  | 'malformed'
+  | 'garbled'
+  | 'reset'
+  | 'hang';
 
 /** Talks to the stand-in shortener's control side: /__reset, /__control, /__requests. */
 export async function shortener(path: string, body?: object): Promise<unknown> {

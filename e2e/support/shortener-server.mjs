@@ -8,11 +8,14 @@ import { createServer } from 'node:http';
 const port = Number(process.argv[2] ?? 4311);
 const expectedToken = process.env.VELLOMIR_E2E_TOKEN ?? '';
 const DOMAIN = 'vel.lo';
+const BRANDED_DOMAIN = 'go.brand.example';
 // fail: the service's usual failure (v4 500, v3 410 retired); client-error / server-error: a 4xx /
 // 5xx answer; malformed: JSON of another shape; garbled: a body that is not JSON; reset: the
-// connection dropped without an answer; hang: no answer at all.
+// connection dropped without an answer; hang: no answer at all; branded: links made on an
+// account's own short domain, which expansion does not know.
 const MODES = [
   'ok',
+  'branded',
   'fail',
   'client-error',
   'server-error',
@@ -112,7 +115,7 @@ function v4Error(res, status, message, description) {
   send(res, status, { message, resource: 'bitlinks', description });
 }
 
-function v4Shorten(req, res, body, host) {
+function v4Shorten(req, res, body, host, domain = DOMAIN) {
   if (!tokenAccepted(bearerToken(req))) {
     return v4Error(res, 403, 'FORBIDDEN', 'You are currently forbidden to access this resource.');
   }
@@ -129,8 +132,8 @@ function v4Shorten(req, res, body, host) {
   const { code, isNew } = shorten(longUrl);
   send(res, isNew ? 201 : 200, {
     created_at: created.get(code),
-    id: `${DOMAIN}/${code}`,
-    link: `https://${DOMAIN}/${code}`,
+    id: `${domain}/${code}`,
+    link: `https://${domain}/${code}`,
     custom_bitlinks: [],
     long_url: longUrl,
     archived: false,
@@ -165,7 +168,7 @@ function v3Reply(res, status, statusTxt, data) {
   send(res, status, { status_code: status, status_txt: statusTxt, data });
 }
 
-function v3Shorten(res, query) {
+function v3Shorten(res, query, domain = DOMAIN) {
   if (!tokenAccepted(query.get('access_token'))) {
     return v3Reply(res, 500, 'INVALID_ACCESS_TOKEN', null);
   }
@@ -176,7 +179,7 @@ function v3Shorten(res, query) {
   const { code, isNew } = shorten(longUrl);
   v3Reply(res, 200, 'OK', {
     long_url: longUrl,
-    url: `https://${DOMAIN}/${code}`,
+    url: `https://${domain}/${code}`,
     hash: code,
     global_hash: hashOf(longUrl),
     new_hash: isNew ? 1 : 0,
@@ -225,13 +228,14 @@ function answerApi(version, req, res, url, body) {
       : send(res, 410, { status_code: 410, status_txt: 'PERMANENTLY_REMOVED' });
   }
   const route = `${req.method} ${url.pathname}`;
+  const domain = mode === 'branded' ? BRANDED_DOMAIN : DOMAIN;
   switch (route) {
     case 'POST /v4/shorten':
-      return v4Shorten(req, res, body, req.headers.host ?? `127.0.0.1:${port}`);
+      return v4Shorten(req, res, body, req.headers.host ?? `127.0.0.1:${port}`, domain);
     case 'POST /v4/expand':
       return v4Expand(req, res, body);
     case 'GET /v3/shorten':
-      return v3Shorten(res, url.searchParams);
+      return v3Shorten(res, url.searchParams, domain);
     case 'GET /v3/expand':
       return v3Expand(res, url.searchParams);
     default:

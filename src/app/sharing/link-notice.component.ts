@@ -18,7 +18,7 @@ export type LinkNoticeKind = 'opening' | 'unreadable';
       @if (kind() === 'opening') {
         <span class="spinner" aria-hidden="true"></span>
       }
-      <p class="text">{{ 'sharedLink.' + kind() | translate }}</p>
+      <p class="text" data-testid="link-notice-text">{{ 'sharedLink.' + kind() | translate }}</p>
       @if (kind() === 'unreadable') {
         <button
           type="button"
