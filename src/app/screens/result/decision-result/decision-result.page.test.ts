@@ -253,8 +253,8 @@ describe('DecisionResultPage', () => {
     socialData.receive({ decision: 'Second', answers: JSON.stringify({ ...ANSWERS, 6: 2 }) });
     await fixture.whenStable();
     expect(shown('h1')).toEqual(['Second']);
-    expect(page.isSocialLink).toBe(true);
-    expect(page.analisisBlock.map(withoutNexus)).toContain(en.categories.c2.c2e6);
+    expect(page.isSocialLink()).toBe(true);
+    expect(page.analisisBlock().map(withoutNexus)).toContain(en.categories.c2.c2e6);
     expect(socialData.getIsSocialData()).toBe(false);
 
     // Hidden in the navigation's stack, it waits to be entered instead.
@@ -275,7 +275,7 @@ describe('DecisionResultPage', () => {
     });
     await enter();
     expect(shown('h1')).toEqual([name]);
-    expect(page.isSocialLink).toBe(!own);
+    expect(page.isSocialLink()).toBe(!own);
     expect(shown('.pdf-button')).toHaveLength(own ? 1 : 0);
   });
 
