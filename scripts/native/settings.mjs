@@ -13,8 +13,8 @@ export const ADMOB_TEST_APP_IDS = Object.freeze({
 // The ad network identifiers that the ad plugin's documentation asks for (Google's own).
 export const SKADNETWORK_IDS = Object.freeze(['cstr6suwn9.skadnetwork']);
 
-// Without a public address the shells take links for localhost only, which no phone verifies:
-// enough to try a build, never for a release.
+// The host the committed projects carry, which no phone verifies: what `npm test` checks them
+// against. native:sync itself refuses to run without a public address.
 const DEFAULT_SHARE_URL_BASE = 'http://localhost:8100';
 
 export const RESULT_LINK_PATH = '/see-results';

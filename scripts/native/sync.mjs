@@ -21,6 +21,16 @@ async function step(name, action) {
   }
 }
 
+// Inside the shell the app's own address is one that no other device can open: the links it
+// shares need the public one.
+if (!process.env.VELLOMIR_SHARE_URL_BASE?.trim()) {
+  console.error(
+    'native:sync: VELLOMIR_SHARE_URL_BASE is not set. A phone build needs the public web address ' +
+      'that shared result links and the app link point to (for example https://vellomir.app); ' +
+      'set it and run again.',
+  );
+  process.exit(1);
+}
 await ensureDependencies();
 // Refuses malformed settings before anything is built.
 const settings = nativeSettings();
