@@ -115,8 +115,9 @@ export class DecisionResultPage {
     });
     // A link opened while this screen is up: the router ignores a navigation to the address on
     // screen, so the screen takes the new result up itself.
+    // A kept decision's screen has an address of its own, which the navigation does leave.
     this.socialData.received.pipe(takeUntilDestroyed()).subscribe(() => {
-      if (this.isShown) {
+      if (this.isShown && shownKeptDecisionId(this.router) === undefined) {
         this.ionViewWillEnter();
         this.ionViewDidEnter();
       }
