@@ -169,8 +169,6 @@ describe('SocialSharingService', () => {
 
   /** The service as the next start of the app creates it, over the same store. */
   function nextRun(): SocialSharingService {
-    const quiet = () => undefined;
-    const log: TaggedLogger = { d: quiet, w: quiet, e: quiet };
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
