@@ -18,7 +18,7 @@ import { TranslatePipe } from '@ngx-translate/core';
       display: flex;
       flex-direction: column;
       align-items: center;
-      padding: 8px 0 4px;
+      padding: 8px 0 0;
     }
     .badge {
       display: flex;

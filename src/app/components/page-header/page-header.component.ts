@@ -40,14 +40,15 @@ import { MenuService } from '../../shell/menu.service';
     .menu-button:hover {
       background: rgba(0, 0, 0, 0.05);
     }
+    .menu-button:active {
+      background: rgba(0, 0, 0, 0.1);
+    }
     .menu-button:focus-visible {
       outline: 3px solid var(--vello-primary-1);
     }
     /* Where the split pane shows the menu permanently there is nothing to open. */
-    @media (min-width: 992px) {
-      .menu-button {
-        visibility: hidden;
-      }
+    :host-context(.split-pane-visible) {
+      display: none;
     }
   `,
 })
