@@ -29,7 +29,7 @@ import { TranslatePipe } from '@ngx-translate/core';
         <button #copy type="button" data-testid="share-sheet-copy" (click)="copyLink()">
           {{ 'shareSheet.copyLink' | translate }}
         </button>
-        <button type="button" data-testid="share-sheet-close" (click)="close()">
+        <button type="button" class="close" data-testid="share-sheet-close" (click)="close()">
           {{ 'shareSheet.close' | translate }}
         </button>
       </div>
@@ -114,10 +114,11 @@ import { TranslatePipe } from '@ngx-translate/core';
       gap: 12px;
     }
     button {
-      flex: 1 1 0;
+      flex: 1 1 auto;
       max-width: 220px;
       min-height: 48px;
       padding: 10px 16px;
+      white-space: nowrap;
       border: 0;
       border-radius: 24px;
       background: #ec6a1b;
@@ -126,9 +127,22 @@ import { TranslatePipe } from '@ngx-translate/core';
       font-weight: 800;
       /* Large text: white on the brand orange meets the contrast rule only at this size. */
       font-size: 1.2rem;
-      letter-spacing: 0.04em;
+      letter-spacing: 0.02em;
       text-transform: uppercase;
       cursor: pointer;
+    }
+    button:active {
+      background: #c75410;
+    }
+    /* Closing matters less than copying: outlined beside the filled button. */
+    .close {
+      flex: 0 1 auto;
+      border: 2px solid #ec6a1b;
+      background: #ffffff;
+      color: var(--vello-primary-1-text, #b9470a);
+    }
+    .close:active {
+      background: #fde2cf;
     }
     button:focus-visible,
     .link:focus-visible {

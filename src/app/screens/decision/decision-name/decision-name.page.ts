@@ -33,11 +33,21 @@ let nextInstance = 0;
             [attr.aria-describedby]="descriptionId"
             [placeholder]="'decisionName.placeholder' | translate"
             [value]="decisionName() ?? ''"
-            (input)="decisionName.set(nameInput.value)"
+            (input)="decisionName.set(nameInput.value); isNameMissing.set(false)"
           />
-          <button type="submit" class="vello-button">
+          <button
+            type="submit"
+            class="vello-button"
+            [attr.aria-disabled]="decisionName() ? null : 'true'"
+            [attr.aria-describedby]="decisionName() ? null : hintId"
+          >
             {{ 'decisionName.decisionNameAction' | translate }}
           </button>
+          <p class="vello-hint" role="status" [id]="hintId">
+            @if (isNameMissing()) {
+              {{ 'hints.nameFirst' | translate }}
+            }
+          </p>
         </form>
       </main>
     </ion-content>
@@ -76,8 +86,11 @@ export class DecisionNamePage {
   private readonly instance = nextInstance++;
   protected readonly titleId = `decision-name-title-${this.instance}`;
   protected readonly descriptionId = `decision-name-description-${this.instance}`;
+  protected readonly hintId = `decision-name-hint-${this.instance}`;
 
   readonly decisionName = signal<string | undefined>(undefined);
+  /** Start was tapped without a name: the screen says why nothing happened. */
+  protected readonly isNameMissing = signal(false);
 
   ionViewDidEnter(): void {
     this.log.d('Entered DecisionNamePage');
@@ -87,6 +100,7 @@ export class DecisionNamePage {
   setDecisionName(): void {
     const name = this.decisionName();
     if (!name) {
+      this.isNameMissing.set(true);
       return;
     }
     this.userData.setDecisionName(name);

@@ -16,6 +16,7 @@ import { IonContent } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { SwiperOptions } from 'swiper/types';
 import { PageHeaderComponent } from '../../../components/page-header/page-header.component';
+import { RefusalHintDirective } from '../../../components/refusal-hint.directive';
 import { type AnswerMap, serializeAnswerSet } from '../../../engine/answer-set';
 import { DecisionHistoryService } from '../../../engine/decision-history.service';
 import { QuestionCatalogue } from '../../../engine/question-catalogue';
@@ -36,7 +37,7 @@ import { SlidesDirective } from './slides.directive';
 
 @Component({
   selector: 'vello-decision-questionnaire',
-  imports: [IonContent, TranslatePipe, PageHeaderComponent, SlidesDirective],
+  imports: [IonContent, TranslatePipe, PageHeaderComponent, SlidesDirective, RefusalHintDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './decision-questionnaire.page.html',
   styleUrl: './decision-questionnaire.page.scss',

@@ -1,8 +1,17 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+} from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
 import { IonContent, IonRouterOutlet } from '@ionic/angular';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineSplitPane } from '@ionic/core/components/ion-split-pane.js';
 import { TranslatePipe } from '@ngx-translate/core';
+import { filter, map } from 'rxjs';
 import { BrandComponent } from '../../../components/brand/brand.component';
 import { AppConstants } from '../../../shell/app-constants';
 import { Logger } from '../../../shell/logger';
@@ -34,6 +43,7 @@ export class MenuPage {
   private readonly menu = inject(MenuService);
   private readonly pages = inject(PageService);
   private readonly browser = inject(ExternalBrowserService);
+  private readonly router = inject(Router);
 
   protected readonly VELLO_MENU_OPTIONS: readonly MenuEntry[] = [
     { name: 'newDecision', callback: () => this.goToNewDecisionPage() },
@@ -48,6 +58,27 @@ export class MenuPage {
     { name: 'termsAndConditions', callback: () => this.openTermsExternalLink() },
     { name: 'privacyPolicy', callback: () => this.openPrivacyExternalLink() },
   ];
+
+  private readonly OPTION_PAGES: Readonly<Record<string, string>> = {
+    newDecision: PageConstants.PAGE_URL_DECISION,
+    userData: PageConstants.PAGE_URL_USER_DATA,
+    language: PageConstants.PAGE_URL_SELECT_LANGUAGE,
+    aboutThisApp: PageConstants.PAGE_URL_ABOUT_APP,
+  };
+
+  private readonly url = toSignal(
+    this.router.events.pipe(
+      filter((event) => event instanceof NavigationEnd),
+      map((event) => event.urlAfterRedirects),
+    ),
+    { initialValue: this.router.url },
+  );
+
+  /** The option whose screen is on show, marked in the menu; none on the other screens. */
+  protected readonly currentOption = computed(() => {
+    const path = this.url().split(/[?#]/)[0];
+    return Object.keys(this.OPTION_PAGES).find((name) => this.OPTION_PAGES[name] === path);
+  });
 
   ionViewDidEnter(): void {
     this.log.d('Entered MenuPage');

@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, map } from 'rxjs';
 import { BrandComponent } from '../../../components/brand/brand.component';
 import { PageHeaderComponent } from '../../../components/page-header/page-header.component';
 import { UserDataService } from '../../../engine/user-data.service';
@@ -30,6 +31,11 @@ export class SelectLanguagePage {
 
   protected readonly availableLanguages = AppConstants.AVAILABLE_LANGUAGE_KEYS;
   protected readonly firstInitialization = this.userData.isUserFirstInitialization();
+  /** Marked among the buttons once chosen; a first run has chosen none yet. */
+  protected readonly currentLanguage = toSignal(
+    this.translate.onLangChange.pipe(map(({ lang }): string | null => lang)),
+    { initialValue: this.translate.getCurrentLang() },
+  );
 
   ionViewDidEnter(): void {
     this.log.d('Entered SelectLanguagePage');
