@@ -232,7 +232,8 @@ test.describe('decision flow', () => {
     await expectScreen(page, 'vello-decision');
     await visiblePage(page).locator('main button.vello-button').click();
     await expectScreen(page, 'decision-name');
-    await visiblePage(page).locator('main button.vello-button').click();
+    // Start looks unavailable without a name, but a tap still reaches it.
+    await visiblePage(page).locator('main button.vello-button').click({ force: true });
     await page.waitForTimeout(500);
     await expect(page).toHaveURL(/\/decision-name$/);
     expect(await storedItem(page, 'decisionName')).toBeUndefined();
