@@ -12,7 +12,7 @@ const SHOWN_MS = 3000;
 })
 export class RefusalHintDirective {
   readonly velloRefusalHint = input.required<HTMLElement>();
-  readonly refused = input(false, { alias: 'velloRefusedWhen' });
+  readonly velloRefusedWhen = input(false);
   private timer?: ReturnType<typeof setTimeout>;
 
   constructor() {
@@ -20,7 +20,7 @@ export class RefusalHintDirective {
   }
 
   protected onTap(): void {
-    if (!this.refused()) {
+    if (!this.velloRefusedWhen()) {
       return;
     }
     const hint = this.velloRefusalHint();

@@ -62,6 +62,7 @@ export class MenuPage {
   private readonly OPTION_PAGES: Readonly<Record<string, string>> = {
     newDecision: PageConstants.PAGE_URL_DECISION,
     userData: PageConstants.PAGE_URL_USER_DATA,
+    decisions: PageConstants.PAGE_URL_MY_DECISIONS,
     language: PageConstants.PAGE_URL_SELECT_LANGUAGE,
     aboutThisApp: PageConstants.PAGE_URL_ABOUT_APP,
   };

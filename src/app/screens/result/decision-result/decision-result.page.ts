@@ -4,7 +4,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import type { ContentText, TCreatedPdf, TDocumentDefinitions, TableCell } from 'pdfmake/interfaces';
+import type { ContentText, TCreatedPdf, TableCell } from 'pdfmake/interfaces';
 import { PageHeaderComponent } from '../../../components/page-header/page-header.component';
 import {
   MAX_NEXUS_ON_RESULT,
@@ -17,7 +17,6 @@ import type { AnswerMap } from '../../../engine/answer-set';
 import type { KeptDecision } from '../../../engine/decision-history';
 import { DecisionHistoryService } from '../../../engine/decision-history.service';
 import { analysisOf, readResult, tagsByScore } from '../../../engine/result-reading';
-import { resultPicture } from '../../../engine/result-picture';
 import { formatIndexForScreen } from '../../../engine/score-format';
 import { UserDataService } from '../../../engine/user-data.service';
 import { SocialDataService } from '../../../sharing/social-data.service';
@@ -25,7 +24,7 @@ import { SocialSharingService } from '../../../sharing/social-sharing.service';
 import { Logger } from '../../../shell/logger';
 import { PageConstants } from '../../../shell/page-constants';
 import { PageService } from '../../../shell/page.service';
-import { PdfBuilderService, type PdfFont } from '../../../shell/platform/pdf-builder.service';
+import { PdfBuilderService } from '../../../shell/platform/pdf-builder.service';
 import { ReportFileService } from '../../../shell/platform/report-file.service';
 import { shownKeptDecisionId } from '../../history/kept-decision';
 import { CapitalizeFirstPipe } from '../capitalize-first.pipe';
@@ -35,9 +34,9 @@ import {
   reportDecisionLine,
   reportVerdict,
 } from '../pdf-report';
-import { needsFallbackFonts } from '../report-fonts';
+import { reportName } from '../report-name';
 import { ResultPictureComponent } from '../result-picture/result-picture.component';
-import { layoutResultPicture, resultPictureSvg } from '../result-picture/result-picture-layout';
+import { reportPictureSvg } from '../result-picture/result-picture-layout';
 
 function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
@@ -221,45 +220,25 @@ export class DecisionResultPage {
     }
     this.isPdfBusy.set(true);
     try {
-      const { decisionLine, fonts } = await this.reportDecisionLine();
-      this.pdfObj = await this.pdfBuilder.create(this.reportDefinition(decisionLine), fonts);
+      const name = await reportName(this.decisionName());
+      const definition = buildReportDefinition({
+        title: this.t('general.velloTag'),
+        decisionLine: reportDecisionLine(this.t('pdf.decision'), name.text),
+        scoreTitle: this.t('pdf.score'),
+        score: this.indexText() || undefined,
+        verdict: this.verdictTag() ? this.getFinalScoreAnalisis() : undefined,
+        picture: reportPictureSvg(this.decisionCategoriesScore(), this.t),
+        analysisTitle: this.t('pdf.analisis'),
+        analysisRows: this.getDecisionAnalisis(),
+        svgData: this.svgData,
+      });
+      this.pdfObj = await this.pdfBuilder.create(definition, name.fonts);
       await this.reportFile.save(this.decisionName(), this.pdfObj);
     } catch (error) {
       this.log.e('error creating the PDF', error);
     } finally {
       this.isPdfBusy.set(false);
     }
-  }
-
-  /** The decision line, with fonts of its own for a name the report's font cannot write. */
-  private async reportDecisionLine(): Promise<{
-    decisionLine: ContentText[];
-    fonts: readonly PdfFont[];
-  }> {
-    const name = this.decisionName() ?? '';
-    if (!needsFallbackFonts(name)) {
-      return { decisionLine: this.getDecisionName(), fonts: [] };
-    }
-    const { reportTextRuns } = await import('../report-fallback-fonts');
-    const { runs, fonts } = reportTextRuns(name);
-    return { decisionLine: reportDecisionLine(this.t('pdf.decision'), runs), fonts };
-  }
-
-  private reportDefinition(decisionLine: ContentText[]): TDocumentDefinitions {
-    return buildReportDefinition({
-      title: this.t('general.velloTag'),
-      decisionLine,
-      scoreTitle: this.t('pdf.score'),
-      score: this.indexText() || undefined,
-      verdict: this.verdictTag() ? this.getFinalScoreAnalisis() : undefined,
-      picture: resultPictureSvg(
-        layoutResultPicture(resultPicture(this.decisionCategoriesScore()), 2),
-        this.t,
-      ),
-      analysisTitle: this.t('pdf.analisis'),
-      analysisRows: this.getDecisionAnalisis(),
-      svgData: this.svgData,
-    });
   }
 
   getDecisionName(): ContentText[] {

@@ -1,4 +1,8 @@
-import type { PictureScale, ResultPicture } from '../../../engine/result-picture';
+import {
+  resultPicture,
+  type PictureScale,
+  type ResultPicture,
+} from '../../../engine/result-picture';
 import { BAND_COLOURS, ThemeColours } from '../theme-colours';
 
 export interface PictureRect {
@@ -202,4 +206,9 @@ export function resultPictureSvg(layout: PictureLayout, t: (key: string) => stri
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${layout.width} ${layout.height}"` +
     ` width="${layout.width}" height="${layout.height}">${body.join('')}</svg>`
   );
+}
+
+/** The picture of a score record as the report prints it: two columns, wider than tall. */
+export function reportPictureSvg(scores: readonly number[], t: (key: string) => string): string {
+  return resultPictureSvg(layoutResultPicture(resultPicture(scores), 2), t);
 }
