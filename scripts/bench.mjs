@@ -1,5 +1,6 @@
 // Builds the production app and measures it against a static page of its first screen.
-// `npm run bench -- --no-build` measures the build already in dist/; BENCH_RUNS sets the runs (≥ 3).
+// `npm run bench -- --no-build` measures the build already in dist/; BENCH_RUNS sets the number
+// of runs (5 unless told, at least 3).
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -9,7 +10,7 @@ import { median, medianOf, withTimeout } from './bench/util.mjs';
 import { build, findChromium, root, staticImports } from './lib.mjs';
 import { startServer } from './serve.mjs';
 
-const RUNS = Math.max(3, Number(process.env.BENCH_RUNS) || 3);
+const RUNS = Math.max(3, Number(process.env.BENCH_RUNS) || 5);
 const distDir = join(root, 'dist/vellomir/browser');
 const benchDir = join(root, '.bench');
 const staticDir = join(benchDir, 'static');
