@@ -78,6 +78,18 @@ test.describe('my decisions', () => {
     await expect(visiblePage(page).locator('.score-index')).toHaveText(indices[2]);
   });
 
+  test('one result after another from the list, each its own', async ({ page }) => {
+    await seedFinishedDecision(page, 'Second');
+    await seedHistory(page, [kept('b', 'Second', 11), kept('a', 'First', 10, { 2: 2 })]);
+    await openAppAfterFirstRun(page, 'en', '/menu/decisions');
+    for (const name of ['First', 'Second', 'First', 'Second']) {
+      await rows(page).filter({ hasText: name }).locator('.decision-open').click();
+      await expect(visiblePage(page).locator('h1')).toHaveText(name);
+      await openSideMenuEntry(page, 'My decisions');
+      await expect(rows(page)).toHaveCount(2);
+    }
+  });
+
   test('delete with undo, and a deletion that stays', async ({ page }) => {
     await seedHistory(page, [
       kept('c', 'Third', 12),
