@@ -206,7 +206,7 @@ test.describe('result links as they travel in the real world', () => {
     await shortener('/__forget-requests', {});
     const button = resultScreen(page).locator('.share-button');
     await button.dblclick();
-    await expect(button).toHaveText(/Preparing link…/i);
+    await expect(button).toHaveText(/Preparing…/i);
     await expect(button).toHaveAttribute('aria-disabled', 'true');
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { shares: unknown[] }).shares.length), {
