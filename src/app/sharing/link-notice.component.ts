@@ -44,6 +44,11 @@ export type LinkNoticeKind = 'opening' | 'unreadable';
       padding: 0 12px;
       pointer-events: none;
     }
+    /* Over the content, not across the side menu that a wide screen keeps open (the toolkit's
+       split pane gives it 28% of the width, at least 270px). */
+    :host(.beside-menu) {
+      left: max(270px, 28%);
+    }
     .notice {
       box-sizing: border-box;
       display: flex;

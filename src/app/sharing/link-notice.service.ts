@@ -36,6 +36,10 @@ export class LinkNoticeService {
       this.document.body.appendChild(this.notice.location.nativeElement);
       this.appRef.attachView(this.notice.hostView);
     }
+    this.notice.location.nativeElement.classList.toggle(
+      'beside-menu',
+      this.document.querySelector('ion-split-pane.split-pane-visible') !== null,
+    );
     this.notice.setInput('kind', kind);
     if (kind === 'unreadable') {
       this.hideTimer = setTimeout(() => this.hide(), LinkNoticeService.UNREADABLE_SHOWN_MS);
