@@ -197,7 +197,7 @@ test.describe('a damaged store', () => {
     });
   }
 
-  test('a stored language without texts is used as it is, and the start fails at the language', async ({
+  test('a stored language without texts fails the start at the language, then gives way to the default', async ({
     page,
   }) => {
     const lines = captureConsole(page);
@@ -211,6 +211,7 @@ test.describe('a damaged store', () => {
       .toBe(true);
     expect(lines).not.toContain('[AppComponent] Initialization is completed');
     expect(lines.filter((line) => /WARN: Stored/.test(line))).toEqual([]);
+    await expect(visiblePage(page).locator('h1')).toHaveText(TEXTS.en.decision.decisionTag);
   });
 
   // Not damage: the texts are valid, only long, and the design says what each of them means.

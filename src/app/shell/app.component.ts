@@ -10,19 +10,24 @@ import { LinkReceptionService } from '../sharing/link-reception.service';
 import { AdmobService } from './admob.service';
 import { AppConstants } from './app-constants';
 import { Logger } from './logger';
+import { LoadFailureComponent } from './load-failure.component';
+import { LoadFailureService } from './load-failure.service';
 import { nextTask } from './next-task';
 import { PageService } from './page.service';
 import { NativeShellService } from './platform/native-shell.service';
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
+  imports: [IonApp, IonRouterOutlet, LoadFailureComponent],
   template: `
     <ion-app>
       @if (outletShown()) {
         <ion-router-outlet [class.vello-banner-room]="admob.isBannerShown()"></ion-router-outlet>
       }
     </ion-app>
+    @if (loadFailure.failedUrl() !== undefined) {
+      <vello-load-failure />
+    }
   `,
   styles: `
     /* The bottom strip belongs to the advertising banner, while there is one. */
@@ -38,8 +43,13 @@ export class AppComponent {
   private readonly storage = inject(StorageService);
   protected readonly admob = inject(AdmobService);
   private readonly nativeShell = inject(NativeShellService);
-  // Created with the root so that it reports failed navigations from the very first one.
+  // Created with the root so that they see the very first navigation.
   private readonly pages = inject(PageService);
+  protected readonly loadFailure = inject(LoadFailureService);
+
+  private requestedLanguage?: string;
+  // A language shown in place of the stored one, which its change event must not overwrite.
+  private standIn?: string;
 
   /** Completes, never fails, once the start-up sequence has run to its end. */
   readonly startupCompleted: Promise<void>;
@@ -75,6 +85,10 @@ export class AppComponent {
     this.log.d('Initiating translation');
     this.translate.onLangChange.subscribe(({ lang }) => {
       this.log.d('Language changed to', lang);
+      if (lang === this.standIn) {
+        this.standIn = undefined;
+        return;
+      }
       this.storage.set(AppConstants.StorageKeys.SELECTED_LANGUAGE, lang);
     });
     let language = this.storage.get(AppConstants.StorageKeys.SELECTED_LANGUAGE);
@@ -87,8 +101,36 @@ export class AppComponent {
       this.log.d('User language is: ' + language);
       this.storage.set(AppConstants.StorageKeys.SELECTED_LANGUAGE, language);
     }
+    this.requestedLanguage = language;
     this.translate.setFallbackLang(language);
     await firstValueFrom(this.translate.use(language));
+  }
+
+  /**
+   * After the language's texts could not be loaded, the default language's stand in, so that no
+   * screen shows bare keys. A stored key that has no texts at all is replaced for good; a sound
+   * choice whose file just did not arrive stays stored for the next start.
+   */
+  private async useDefaultLanguage(): Promise<void> {
+    const language = AppConstants.DEFAULT_LANGUAGE;
+    const failed = this.requestedLanguage;
+    if (failed !== undefined && !AppConstants.AVAILABLE_LANGUAGE_KEYS.includes(failed)) {
+      this.log.w(
+        'The stored language has no texts and is replaced by ' + language + ':',
+        JSON.stringify(failed.slice(0, 40)),
+      );
+    } else if (failed === language) {
+      return;
+    } else {
+      this.standIn = language;
+    }
+    this.translate.setFallbackLang(language);
+    try {
+      await firstValueFrom(this.translate.use(language));
+    } catch (error) {
+      this.standIn = undefined;
+      this.log.e("Couldn't load the default language: ", error);
+    }
   }
 
   private async startUp(): Promise<void> {
@@ -100,6 +142,9 @@ export class AppComponent {
       await this.admob.showAdmobBanner();
     } catch (error) {
       this.log.e("Couldn't initialize AdMob: ", error);
+      if (!this.translate.getCurrentLang()) {
+        await this.useDefaultLanguage();
+      }
     }
   }
 }

@@ -1,12 +1,14 @@
 import { inject } from '@angular/core';
 import { Router, Routes } from '@angular/router';
 import { InicializationGuardService } from './inicialization-guard.service';
+import { loadWithRetry } from './load-retry';
 
 export const APP_ROUTES: Routes = [
   {
     path: '',
     canActivate: [() => inject(InicializationGuardService).canActivate()],
-    loadChildren: () => import('../screens/menu/menu/menu.module').then((m) => m.MenuPageModule),
+    loadChildren: () =>
+      loadWithRetry(() => import('../screens/menu/menu/menu.module').then((m) => m.MenuPageModule)),
   },
   {
     // Result links are read by the link reception; the screen behind them is the app's start.
@@ -16,13 +18,17 @@ export const APP_ROUTES: Routes = [
   {
     path: 'user-data',
     loadChildren: () =>
-      import('../screens/menu/user-data/user-data.module').then((m) => m.UserDataPageModule),
+      loadWithRetry(() =>
+        import('../screens/menu/user-data/user-data.module').then((m) => m.UserDataPageModule),
+      ),
   },
   {
     path: 'select-language',
     loadChildren: () =>
-      import('../screens/menu/select-language/select-language.module').then(
-        (m) => m.SelectLanguagePageModule,
+      loadWithRetry(() =>
+        import('../screens/menu/select-language/select-language.module').then(
+          (m) => m.SelectLanguagePageModule,
+        ),
       ),
   },
 ];

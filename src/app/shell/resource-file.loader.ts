@@ -16,8 +16,10 @@ export class ResourceFileLoader implements TranslateLoader {
     return from(
       fetch(url).then((response) => {
         if (!response.ok) {
-          throw new Error(
-            `${response.status} ${response.statusText} for ${url}`.replace('  ', ' '),
+          // The status tells a file the server does not have from a passing failure.
+          throw Object.assign(
+            new Error(`${response.status} ${response.statusText} for ${url}`.replace('  ', ' ')),
+            { status: response.status },
           );
         }
         return response.json() as Promise<TranslationObject>;

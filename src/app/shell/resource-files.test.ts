@@ -3,6 +3,7 @@ import en from '../../assets/i18n/en.json';
 import es from '../../assets/i18n/es.json';
 import { QuestionCatalogue } from '../engine/question-catalogue';
 import { AppConstants } from './app-constants';
+import { LOAD_FAILURE_TEXTS } from './load-failure.component';
 
 interface Tree {
   [key: string]: string | Tree;
@@ -71,6 +72,9 @@ const SCREEN_KEYS = [
   'pdf.score',
   'pdf.analisis',
   ...[1, 2, 3, 4, 5].map((n) => `nexus.n${n}`),
+  ...['updateReady', 'reload', 'updating', 'reportFailed', 'dismiss'].map(
+    (name) => `appUpdate.${name}`,
+  ),
 ];
 
 function catalogueKeys(): { question: string[]; analysis: string[] } {
@@ -122,5 +126,14 @@ describe('resource files', () => {
     expect(texts.get('decisionQuestionnaire.progressAnnouncer')).toBe(announcer);
     expect(texts.get('decisionQuestionnaire.progressAnnouncerLast')).toBe(last);
     expect(texts.get('pdf.decision')).toBe(prefix);
+  });
+
+  it('are what the load failure screen shows when it has to do without them', () => {
+    for (const [language, own] of Object.entries(LOAD_FAILURE_TEXTS)) {
+      for (const [name, text] of Object.entries(own)) {
+        expect(files[language as 'en' | 'es'].get(`appUpdate.${name}`), language).toBe(text);
+      }
+    }
+    expect(Object.keys(LOAD_FAILURE_TEXTS)).toEqual([...AppConstants.AVAILABLE_LANGUAGE_KEYS]);
   });
 });

@@ -2,6 +2,7 @@ import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { KEPT_DECISION_ID, keptDecisionGuard } from '../../history/kept-decision';
 import { MenuPage } from './menu.page';
+import { loadWithRetry } from '../../../shell/load-retry';
 
 const routes: Routes = [
   {
@@ -11,14 +12,18 @@ const routes: Routes = [
       {
         path: 'select-language',
         loadChildren: () =>
-          import('../select-language/select-language.module').then(
-            (m) => m.SelectLanguagePageModule,
+          loadWithRetry(() =>
+            import('../select-language/select-language.module').then(
+              (m) => m.SelectLanguagePageModule,
+            ),
           ),
       },
       {
         path: 'user-data',
         loadChildren: () =>
-          import('../user-data/user-data.module').then((m) => m.UserDataPageModule),
+          loadWithRetry(() =>
+            import('../user-data/user-data.module').then((m) => m.UserDataPageModule),
+          ),
       },
       {
         path: 'decisions',
@@ -44,46 +49,59 @@ const routes: Routes = [
       },
       {
         path: 'about',
-        loadChildren: () => import('../about/about.module').then((m) => m.AboutPageModule),
+        loadChildren: () =>
+          loadWithRetry(() => import('../about/about.module').then((m) => m.AboutPageModule)),
       },
       {
         path: 'decision',
         loadChildren: () =>
-          import('../../decision/decision/decision.module').then((m) => m.DecisionPageModule),
+          loadWithRetry(() =>
+            import('../../decision/decision/decision.module').then((m) => m.DecisionPageModule),
+          ),
       },
       {
         path: 'decision-name',
         loadChildren: () =>
-          import('../../decision/decision-name/decision-name.module').then(
-            (m) => m.DecisionNamePageModule,
+          loadWithRetry(() =>
+            import('../../decision/decision-name/decision-name.module').then(
+              (m) => m.DecisionNamePageModule,
+            ),
           ),
       },
       {
         path: 'decision-questionnaire',
         loadChildren: () =>
-          import('../../decision/decision-questionnaire/decision-questionnaire.module').then(
-            (m) => m.DecisionQuestionnairePageModule,
+          loadWithRetry(() =>
+            import('../../decision/decision-questionnaire/decision-questionnaire.module').then(
+              (m) => m.DecisionQuestionnairePageModule,
+            ),
           ),
       },
       {
         path: 'decision-end',
         loadChildren: () =>
-          import('../../decision/decision-end/decision-end.module').then(
-            (m) => m.DecisionEndPageModule,
+          loadWithRetry(() =>
+            import('../../decision/decision-end/decision-end.module').then(
+              (m) => m.DecisionEndPageModule,
+            ),
           ),
       },
       {
         path: 'decision-preview',
         loadChildren: () =>
-          import('../../decision/decision-preview/decision-preview.module').then(
-            (m) => m.DecisionPreviewPageModule,
+          loadWithRetry(() =>
+            import('../../decision/decision-preview/decision-preview.module').then(
+              (m) => m.DecisionPreviewPageModule,
+            ),
           ),
       },
       {
         path: 'decision-result',
         loadChildren: () =>
-          import('../../result/decision-result/decision-result.module').then(
-            (m) => m.DecisionResultPageModule,
+          loadWithRetry(() =>
+            import('../../result/decision-result/decision-result.module').then(
+              (m) => m.DecisionResultPageModule,
+            ),
           ),
       },
     ],

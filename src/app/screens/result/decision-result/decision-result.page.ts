@@ -21,6 +21,7 @@ import { formatIndexForScreen } from '../../../engine/score-format';
 import { UserDataService } from '../../../engine/user-data.service';
 import { SocialDataService } from '../../../sharing/social-data.service';
 import { SocialSharingService } from '../../../sharing/social-sharing.service';
+import { AppUpdateService } from '../../../shell/app-update.service';
 import { Logger } from '../../../shell/logger';
 import { PageConstants } from '../../../shell/page-constants';
 import { PageService } from '../../../shell/page.service';
@@ -71,6 +72,7 @@ export class DecisionResultPage {
   private readonly router = inject(Router);
   private readonly pages = inject(PageService);
   private readonly history = inject(DecisionHistoryService);
+  private readonly appUpdates = inject(AppUpdateService);
 
   readonly decisionName = signal<string | undefined>(undefined);
   readonly decisionAnswers = signal<string | undefined>(undefined);
@@ -236,6 +238,8 @@ export class DecisionResultPage {
       await this.reportFile.save(this.decisionName(), this.pdfObj);
     } catch (error) {
       this.log.e('error creating the PDF', error);
+      // What fails here is a script or a font that could not be fetched: never a silent tap.
+      void this.appUpdates.recoverFromLoadFailure();
     } finally {
       this.isPdfBusy.set(false);
     }

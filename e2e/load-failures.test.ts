@@ -1,0 +1,130 @@
+import { type Page, expect, test } from '@playwright/test';
+import en from '../src/assets/i18n/en.json';
+import es from '../src/assets/i18n/es.json';
+import { captureConsole, openAppAfterFirstRun, visiblePage } from './support/app';
+import { expectScreen, seedStore, storedItem } from './support/decision-flow';
+
+// What a raw translation key looks like on screen: group and name joined by a point.
+const RAW_KEY = /\b[a-z][A-Za-z]*\.[a-z][A-Za-z0-9]*\b/;
+
+async function expectNoRawKey(page: Page) {
+  const shown = await page.locator('body').innerText();
+  expect(shown).not.toMatch(RAW_KEY);
+}
+
+test.describe('a screen whose script cannot be loaded', () => {
+  // The worker would fetch the same script on its own, and be counted with the page.
+  test.use({ serviceWorkers: 'block' });
+
+  for (const language of ['en', 'es'] as const) {
+    test(`is asked for a bounded number of times, then the retry screen offers to try again (${language})`, async ({
+      page,
+    }) => {
+      const texts = { en, es }[language].appUpdate;
+      const lines = captureConsole(page);
+      let blocked = true;
+      let requests = 0;
+      await page.route('**/decision.module-*.js', (route) => {
+        requests++;
+        return blocked ? route.abort('internetdisconnected') : route.continue();
+      });
+      await openAppAfterFirstRun(page, language);
+
+      const failure = page.locator('vello-load-failure');
+      await expect(failure.getByRole('heading')).toHaveText(texts.loadFailed);
+      await expect(failure).toContainText(texts.loadFailedHint);
+      // Nothing more is asked for while the screen stands.
+      await page.waitForTimeout(3000);
+      expect(requests).toBeGreaterThan(1);
+      expect(requests).toBeLessThanOrEqual(5);
+      expect(lines.filter((line) => line.includes('Error navigating to '))).toEqual([
+        expect.stringContaining('[PageService] ERROR: Error navigating to /'),
+      ]);
+      await expectNoRawKey(page);
+
+      blocked = false;
+      await failure.getByRole('button', { name: texts.tryAgain }).click();
+      await expectScreen(page, 'vello-decision');
+      await expect(failure).toHaveCount(0);
+      await expect(visiblePage(page).locator('h1')).toHaveText(
+        { en, es }[language].decision.decisionTag,
+      );
+    });
+  }
+
+  test('on a first run, takes the place of the host page screen, without the texts if need be', async ({
+    page,
+  }) => {
+    await page.route('**/select-language.module-*.js', (route) =>
+      route.abort('internetdisconnected'),
+    );
+    await page.route('**/assets/i18n/*.json', (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    const failure = page.locator('vello-load-failure');
+    await expect(failure.getByRole('heading')).toHaveText(en.appUpdate.loadFailed);
+    await expect(failure.getByRole('button', { name: en.appUpdate.tryAgain })).toBeVisible();
+    await expect(page.locator('#vello-boot')).toHaveCount(0);
+    await expectNoRawKey(page);
+  });
+});
+
+test('a first run opened at the last decision address ends on working screens', async ({
+  page,
+}) => {
+  await page.goto('/user-data');
+  await expectScreen(page, 'vello-user-data');
+  await expect(page.locator('#vello-boot')).toHaveCount(0);
+  await expect(visiblePage(page)).toContainText(en.userData.noPreviousDecision);
+  await visiblePage(page).getByRole('button', { name: en.userData.start }).click();
+  // Into the shell: the first-run guard sends the user to choose a language first.
+  await expectScreen(page, 'select-language');
+  await visiblePage(page).getByRole('button', { name: en.languages.es }).click();
+  await expectScreen(page, 'vello-decision');
+  await expect(visiblePage(page).locator('h1')).toHaveText(es.decision.decisionTag);
+});
+
+test.describe('a language whose texts cannot be had', () => {
+  test('a resource file that fails to load: the default language stands in, the choice stays', async ({
+    page,
+  }) => {
+    const lines = captureConsole(page);
+    let requests = 0;
+    await page.route('**/assets/i18n/es.json', (route) => {
+      requests++;
+      return route.abort('connectionreset');
+    });
+    await openAppAfterFirstRun(page, 'es');
+    await expectScreen(page, 'vello-decision');
+    await expect(visiblePage(page).locator('h1')).toHaveText(en.decision.decisionTag);
+    await expectNoRawKey(page);
+    // The design's line, and no banner: the start-up failed at the language.
+    expect(lines.some((line) => line.includes("Couldn't initialize AdMob: "))).toBe(true);
+    expect(lines).not.toContain('[AppComponent] Initialization is completed');
+    // The first request, the host page's preload among them, and two more a little later.
+    expect(requests).toBeLessThanOrEqual(4);
+    expect(await storedItem(page, 'selectedLanguage')).toBe('es');
+  });
+
+  test('a stored key that has no file is replaced by the default language, with a warning', async ({
+    page,
+  }) => {
+    const lines = captureConsole(page);
+    await seedStore(page, { inicialization: 'false', selectedLanguage: 'klingon' });
+    await page.goto('/');
+    await expectScreen(page, 'vello-decision');
+    await expect(visiblePage(page).locator('h1')).toHaveText(en.decision.decisionTag);
+    await expectNoRawKey(page);
+    expect(lines).toContainEqual(
+      expect.stringMatching(/^\[AppComponent\] WARN: The stored language has no texts/),
+    );
+    await expect.poll(() => storedItem(page, 'selectedLanguage')).toBe('en');
+
+    // The next start is an ordinary one.
+    lines.length = 0;
+    await page.reload();
+    await expect(visiblePage(page).locator('h1')).toHaveText(en.decision.decisionTag);
+    await expect
+      .poll(() => lines.includes('[AppComponent] Initialization is completed'))
+      .toBe(true);
+  });
+});

@@ -1,0 +1,114 @@
+import { ApplicationRef, provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import type { SwUpdate, VersionEvent } from '@angular/service-worker';
+import { Capacitor } from '@capacitor/core';
+import { Subject } from 'rxjs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  AppUpdateService,
+  SERVICE_WORKER_IN_BUILD,
+  SERVICE_WORKER_UPDATES,
+} from './app-update.service';
+import { Logger } from './logger';
+import { PageConstants } from './page-constants';
+
+function fakeWorkerContainer() {
+  const container = {
+    register: vi.fn(async () => ({})),
+    controller: {} as ServiceWorker | null,
+    addEventListener: vi.fn(),
+    removeEventListener: vi.fn(),
+  };
+  Object.defineProperty(navigator, 'serviceWorker', { configurable: true, value: container });
+  return container;
+}
+
+function setUp(native: boolean) {
+  const worker = fakeWorkerContainer();
+  const versionUpdates = new Subject<VersionEvent>();
+  const updates = {
+    versionUpdates,
+    unrecoverable: new Subject(),
+    checkForUpdate: vi.fn(async () => false),
+    activateUpdate: vi.fn(async () => true),
+  };
+  vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideRouter([{ path: '**', children: [] }]),
+      { provide: Logger, useValue: new Logger(false) },
+      { provide: SERVICE_WORKER_IN_BUILD, useValue: true },
+      { provide: SERVICE_WORKER_UPDATES, useValue: async () => updates as unknown as SwUpdate },
+    ],
+  });
+  const service = TestBed.inject(AppUpdateService);
+  return { service, worker, updates, versionUpdates, router: TestBed.inject(Router) };
+}
+
+/** Lets the start-up settle and the registration's delay pass. */
+async function started(service: AppUpdateService) {
+  service.start();
+  await TestBed.inject(ApplicationRef).whenStable();
+  await vi.advanceTimersByTimeAsync(10_000);
+}
+
+const READY: VersionEvent = {
+  type: 'VERSION_READY',
+  currentVersion: { hash: 'one' },
+  latestVersion: { hash: 'two' },
+};
+
+describe('AppUpdateService', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    TestBed.resetTestingModule();
+    delete (navigator as { serviceWorker?: unknown }).serviceWorker;
+  });
+
+  it.each([
+    ['the native shell', true, 0],
+    ['the web', false, 1],
+  ])('on %s registers the worker %d times', async (_where, native, times) => {
+    vi.useFakeTimers();
+    const { service, worker } = setUp(native);
+    await started(service);
+    expect(worker.register).toHaveBeenCalledTimes(times);
+  });
+
+  it('offers a new version at once outside a questionnaire, and never reloads by itself', async () => {
+    vi.useFakeTimers();
+    const { service, versionUpdates, updates } = setUp(false);
+    await started(service);
+    versionUpdates.next(READY);
+    expect(service.notice()).toBe('updateReady');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(updates.activateUpdate).not.toHaveBeenCalled();
+    service.dismiss();
+    expect(service.notice()).toBeUndefined();
+  });
+
+  it('keeps the offer until the questionnaire is left', async () => {
+    vi.useFakeTimers();
+    const { service, versionUpdates, router } = setUp(false);
+    await router.navigateByUrl(PageConstants.PAGE_URL_DECISION_QUESTIONNAIRE);
+    await started(service);
+    versionUpdates.next(READY);
+    expect(service.notice()).toBeUndefined();
+    await router.navigateByUrl(PageConstants.PAGE_URL_DECISION_QUESTIONNAIRE + '?again');
+    expect(service.notice()).toBeUndefined();
+    await router.navigateByUrl(PageConstants.PAGE_URL_DECISION_END);
+    expect(service.notice()).toBe('updateReady');
+  });
+
+  it('a script that fails with no newer version about says the report needs a connection', async () => {
+    vi.useFakeTimers();
+    const { service, updates } = setUp(false);
+    await started(service);
+    await service.recoverFromLoadFailure();
+    expect(updates.checkForUpdate).toHaveBeenCalled();
+    expect(service.notice()).toBe('reportFailed');
+  });
+});
