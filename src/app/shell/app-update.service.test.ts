@@ -3,13 +3,11 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import type { SwUpdate, VersionEvent } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
+import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  AppUpdateService,
-  SERVICE_WORKER_IN_BUILD,
-  SERVICE_WORKER_UPDATES,
-} from './app-update.service';
+import { AppUpdateService, SERVICE_WORKER_IN_BUILD } from './app-update.service';
+import { SERVICE_WORKER_UPDATES } from './app-updates';
 import { Logger } from './logger';
 import { PageConstants } from './page-constants';
 
@@ -38,6 +36,7 @@ function setUp(native: boolean) {
     providers: [
       provideZonelessChangeDetection(),
       provideRouter([{ path: '**', children: [] }]),
+      provideTranslateService(),
       { provide: Logger, useValue: new Logger(false) },
       { provide: SERVICE_WORKER_IN_BUILD, useValue: true },
       { provide: SERVICE_WORKER_UPDATES, useValue: async () => updates as unknown as SwUpdate },
@@ -52,6 +51,9 @@ async function started(service: AppUpdateService) {
   service.start();
   await TestBed.inject(ApplicationRef).whenStable();
   await vi.advanceTimersByTimeAsync(10_000);
+  // The part that hears of versions is a script of its own, loaded with the worker.
+  await service.updates();
+  await vi.advanceTimersByTimeAsync(0);
 }
 
 const READY: VersionEvent = {
@@ -82,12 +84,13 @@ describe('AppUpdateService', () => {
     vi.useFakeTimers();
     const { service, versionUpdates, updates } = setUp(false);
     await started(service);
+    const shown = await service.updates();
     versionUpdates.next(READY);
-    expect(service.notice()).toBe('updateReady');
+    expect(shown.notice()).toBe('updateReady');
     await vi.advanceTimersByTimeAsync(60_000);
     expect(updates.activateUpdate).not.toHaveBeenCalled();
-    service.dismiss();
-    expect(service.notice()).toBeUndefined();
+    shown.dismiss();
+    expect(shown.notice()).toBeUndefined();
   });
 
   it('keeps the offer until the questionnaire is left', async () => {
@@ -95,12 +98,13 @@ describe('AppUpdateService', () => {
     const { service, versionUpdates, router } = setUp(false);
     await router.navigateByUrl(PageConstants.PAGE_URL_DECISION_QUESTIONNAIRE);
     await started(service);
+    const shown = await service.updates();
     versionUpdates.next(READY);
-    expect(service.notice()).toBeUndefined();
+    expect(shown.notice()).toBeUndefined();
     await router.navigateByUrl(PageConstants.PAGE_URL_DECISION_QUESTIONNAIRE + '?again');
-    expect(service.notice()).toBeUndefined();
+    expect(shown.notice()).toBeUndefined();
     await router.navigateByUrl(PageConstants.PAGE_URL_DECISION_END);
-    expect(service.notice()).toBe('updateReady');
+    expect(shown.notice()).toBe('updateReady');
   });
 
   it('a script that fails with no newer version about says the report needs a connection', async () => {
@@ -109,6 +113,6 @@ describe('AppUpdateService', () => {
     await started(service);
     await service.recoverFromLoadFailure();
     expect(updates.checkForUpdate).toHaveBeenCalled();
-    expect(service.notice()).toBe('reportFailed');
+    expect((await service.updates()).notice()).toBe('reportFailed');
   });
 });

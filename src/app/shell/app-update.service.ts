@@ -1,26 +1,17 @@
 import {
   ApplicationRef,
-  DOCUMENT,
   EnvironmentInjector,
   type EnvironmentProviders,
   Injectable,
   InjectionToken,
-  Injector,
-  createComponent,
-  createEnvironmentInjector,
   inject,
   provideAppInitializer,
-  signal,
+  runInInjectionContext,
 } from '@angular/core';
-import { NavigationEnd, Router } from '@angular/router';
-import type { SwUpdate } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
-import { filter, first } from 'rxjs';
 import { environment } from '../../environments/environment';
-import { type AppNotice, AppNoticeHost } from './app-notice-host';
+import type { AppUpdates } from './app-updates';
 import { loadWithRetry } from './load-retry';
-import { Logger } from './logger';
-import { PageConstants } from './page-constants';
 
 /** Starts the worker with the app. */
 export function provideAppUpdates(): EnvironmentProviders {
@@ -33,207 +24,68 @@ export const SERVICE_WORKER_IN_BUILD = new InjectionToken<boolean>('ServiceWorke
   factory: () => environment.production,
 });
 
-/** The worker's client part, loaded out of the first bundle once the worker is registered. */
-export const SERVICE_WORKER_UPDATES = new InjectionToken<() => Promise<SwUpdate>>(
-  'ServiceWorkerUpdates',
-  {
-    providedIn: 'root',
-    factory: () => {
-      const injector = inject(EnvironmentInjector);
-      return async () => {
-        const { SwUpdate, provideServiceWorker } = await import('@angular/service-worker');
-        // The worker is registered by the service below; this registration step is never run.
-        return createEnvironmentInjector([provideServiceWorker('ngsw-worker.js')], injector).get(
-          SwUpdate,
-        );
-      };
-    },
-  },
-);
-
 // The worker is registered a while after the first screen has settled: its downloads would
 // otherwise hold back the screen's own.
 const REGISTRATION_DELAY_MS = 3000;
-// Long enough for a worker to fetch a new version's changed files on a slow connection.
-const UPDATE_CHECK_PATIENCE_MS = 15_000;
-const UPDATING_NOTICE_MS = 1500;
-// A web app left open for days still hears of new versions when it comes back to the front.
-const RESUME_CHECK_INTERVAL_MS = 30 * 60 * 1000;
 
 /**
- * The web app's service worker and the versions it brings. A new version is offered at a calm
- * moment and never forced; a script of this version that can no longer be had moves the page to
- * the current version. The native shell has no worker: its files are on the device, and a worker
- * would only serve stale ones after the app itself was updated.
+ * The web app's service worker. The native shell has none: its files are on the device, and a
+ * worker would only serve stale ones after the app itself was updated. What deals with versions
+ * and notices is loaded out of the first bundle, with the worker or when first needed.
  */
 @Injectable({ providedIn: 'root' })
-export class AppUpdateService implements AppNoticeHost {
-  private readonly log = inject(Logger).get('AppUpdateService');
+export class AppUpdateService {
   private readonly app = inject(ApplicationRef);
   private readonly injector = inject(EnvironmentInjector);
-  private readonly router = inject(Router);
-  private readonly document = inject(DOCUMENT);
   private readonly inBuild = inject(SERVICE_WORKER_IN_BUILD);
-  private readonly loadUpdates = inject(SERVICE_WORKER_UPDATES);
-
-  private updates?: Promise<SwUpdate | undefined>;
-  private versionReady = false;
-  private versionBroken = false;
-  private lastCheck = Date.now();
-
-  /** The notice on show, if any. */
-  readonly notice = signal<AppNotice | undefined>(undefined);
-  private noticeShown?: Promise<unknown>;
+  private loaded?: Promise<AppUpdates>;
 
   /** Registers the worker, on the web only. */
   start(): void {
     if (!this.inBuild || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) {
       return;
     }
-    void this.app
-      .whenStable()
-      .then(() => setTimeout(() => (this.updates = this.register()), REGISTRATION_DELAY_MS));
-  }
-
-  /** Reloads into the version that is ready. */
-  async reload(): Promise<void> {
-    this.show('updating');
-    await this.leaveQuestionnaire();
-    const updates = await this.updates;
-    await Promise.all([
-      updates && navigator.serviceWorker.controller
-        ? updates.activateUpdate().catch(() => false)
-        : undefined,
-      // Long enough to be read.
-      new Promise((resolve) => setTimeout(resolve, UPDATING_NOTICE_MS)),
-      this.noticeShown,
-    ]);
-    this.document.location.reload();
-  }
-
-  dismiss(): void {
-    this.notice.set(undefined);
+    void this.app.whenStable().then(() =>
+      setTimeout(() => {
+        this.updates().then(
+          (updates) => updates.register(),
+          () => undefined,
+        );
+      }, REGISTRATION_DELAY_MS),
+    );
   }
 
   /**
-   * A script a screen needed could not be loaded. When that is because a newer version replaced
-   * this one, the page moves to it; otherwise the user is told the report needs a connection.
+   * A script or font a screen needed could not be had. When a newer version replaced this one,
+   * the page moves to it; otherwise the user is told the report needs a connection.
    */
   async recoverFromLoadFailure(): Promise<void> {
-    if (!(await this.moveIfOutdated())) {
-      this.show('reportFailed');
+    try {
+      await (await this.updates()).recoverFromLoadFailure();
+    } catch {
+      // Nothing more can be said without the notice's own script.
     }
   }
 
   /** Moves the page to a newer version, if there is one; says whether it does. */
   async moveIfOutdated(): Promise<boolean> {
-    const updates = await this.updates;
-    let newer = this.versionReady || this.versionBroken;
-    // A page that no worker controls yet would wait for one without end.
-    if (!newer && updates && navigator.serviceWorker.controller) {
-      newer = await Promise.race([
-        updates.checkForUpdate().catch(() => false),
-        new Promise<boolean>((resolve) =>
-          setTimeout(() => resolve(false), UPDATE_CHECK_PATIENCE_MS),
-        ),
-      ]);
+    // Without the part that hears of versions, none has been heard of.
+    if (!this.loaded) {
+      return false;
     }
-    if (newer) {
-      this.log.w('A script of this version is gone: moving to the current version');
-      await this.reload();
-    }
-    return newer;
-  }
-
-  private async register(): Promise<SwUpdate | undefined> {
     try {
-      await navigator.serviceWorker.register('ngsw-worker.js');
-      const updates = await this.loadUpdates();
-      // Had at hand for the day it is needed offline.
-      this.loadNotice().catch(() => undefined);
-      updates.versionUpdates.subscribe((event) => {
-        if (event.type === 'VERSION_READY') {
-          this.log.d('A new version is ready: ' + event.latestVersion.hash);
-          this.versionReady = true;
-          this.offerWhenCalm();
-        }
-      });
-      updates.unrecoverable.subscribe(({ reason }) => {
-        if (!this.versionBroken) {
-          this.log.w('This version can no longer be served: ' + reason);
-        }
-        this.versionBroken = true;
-      });
-      this.document.addEventListener('visibilitychange', () => {
-        if (
-          this.document.visibilityState === 'visible' &&
-          Date.now() - this.lastCheck > RESUME_CHECK_INTERVAL_MS
-        ) {
-          this.lastCheck = Date.now();
-          updates.checkForUpdate().catch(() => false);
-        }
-      });
-      return updates;
-    } catch (error) {
-      this.log.w('The service worker could not be registered', error);
-      return undefined;
+      return await (await this.loaded).moveIfOutdated();
+    } catch {
+      return false;
     }
   }
 
-  /** The notice is drawn by a component of its own, loaded with the worker or when first needed. */
-  private show(notice: AppNotice): void {
-    this.notice.set(notice);
-    this.noticeShown ??= this.loadNotice()
-      .then((NoticeComponent) => {
-        if (this.app.destroyed) {
-          return;
-        }
-        const notice = createComponent(NoticeComponent, {
-          environmentInjector: this.injector,
-          elementInjector: Injector.create({
-            providers: [{ provide: AppNoticeHost, useValue: this }],
-          }),
-        });
-        this.app.attachView(notice.hostView);
-        this.document.body.appendChild(notice.location.nativeElement);
-      })
-      .catch((error: unknown) => {
-        this.noticeShown = undefined;
-        this.log.e('The notice could not be shown', error);
-      });
-  }
-
-  private loadNotice() {
-    return loadWithRetry(() => import('./app-notice.component')).then((m) => m.AppNoticeComponent);
-  }
-
-  /** In the middle of a questionnaire the offer waits for the user to leave it. */
-  private offerWhenCalm(): void {
-    const offer = () => {
-      if (this.notice() === undefined) {
-        this.show('updateReady');
-      }
-    };
-    if (!this.inQuestionnaire(this.router.url)) {
-      offer();
-      return;
-    }
-    this.router.events
-      .pipe(
-        filter((event): event is NavigationEnd => event instanceof NavigationEnd),
-        first((event) => !this.inQuestionnaire(event.urlAfterRedirects)),
-      )
-      .subscribe(offer);
-  }
-
-  /** Its screen stores an unfinished questionnaire as it is left: left before the page goes. */
-  private async leaveQuestionnaire(): Promise<void> {
-    if (this.inQuestionnaire(this.router.url)) {
-      await this.router.navigateByUrl(PageConstants.PAGE_URL_DECISION).catch(() => false);
-    }
-  }
-
-  private inQuestionnaire(url: string): boolean {
-    return url.split(/[?#]/)[0] === PageConstants.PAGE_URL_DECISION_QUESTIONNAIRE;
+  /** The part that deals with versions and notices. */
+  updates(): Promise<AppUpdates> {
+    this.loaded ??= loadWithRetry(() => import('./app-updates')).then(({ AppUpdates }) =>
+      runInInjectionContext(this.injector, () => new AppUpdates()),
+    );
+    this.loaded.catch(() => (this.loaded = undefined));
+    return this.loaded;
   }
 }

@@ -1,0 +1,191 @@
+import {
+  ApplicationRef,
+  DOCUMENT,
+  EnvironmentInjector,
+  InjectionToken,
+  Injector,
+  createComponent,
+  createEnvironmentInjector,
+  inject,
+  signal,
+} from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
+import type { SwUpdate } from '@angular/service-worker';
+import { filter, first } from 'rxjs';
+import { type AppNotice, AppNoticeHost } from './app-notice-host';
+import { AppNoticeComponent } from './app-notice.component';
+import { Logger } from './logger';
+import { PageConstants } from './page-constants';
+
+/** The worker's client part, loaded with the rest of this file once the worker is registered. */
+export const SERVICE_WORKER_UPDATES = new InjectionToken<() => Promise<SwUpdate>>(
+  'ServiceWorkerUpdates',
+  {
+    providedIn: 'root',
+    factory: () => {
+      const injector = inject(EnvironmentInjector);
+      return async () => {
+        const { SwUpdate, provideServiceWorker } = await import('@angular/service-worker');
+        // The worker is registered by the service below; this registration step is never run.
+        return createEnvironmentInjector([provideServiceWorker('ngsw-worker.js')], injector).get(
+          SwUpdate,
+        );
+      };
+    },
+  },
+);
+
+// Long enough for a worker to fetch a new version's changed files on a slow connection.
+const UPDATE_CHECK_PATIENCE_MS = 15_000;
+const UPDATING_NOTICE_MS = 1500;
+// A web app left open for days still hears of new versions when it comes back to the front.
+const RESUME_CHECK_INTERVAL_MS = 30 * 60 * 1000;
+
+/**
+ * The versions the service worker brings, and the notice that speaks of them. A new version is
+ * offered at a calm moment and never forced; a script of this version that can no longer be had
+ * moves the page to the current version. Created in an injection context by `AppUpdateService`.
+ */
+export class AppUpdates implements AppNoticeHost {
+  private readonly log = inject(Logger).get('AppUpdateService');
+  private readonly app = inject(ApplicationRef);
+  private readonly injector = inject(EnvironmentInjector);
+  private readonly router = inject(Router);
+  private readonly document = inject(DOCUMENT);
+  private readonly loadUpdates = inject(SERVICE_WORKER_UPDATES);
+
+  private updates?: SwUpdate;
+  private versionReady = false;
+  private versionBroken = false;
+  private lastCheck = Date.now();
+
+  /** The notice on show, if any. */
+  readonly notice = signal<AppNotice | undefined>(undefined);
+  private noticeShown = false;
+
+  /** Reloads into the version that is ready. */
+  async reload(): Promise<void> {
+    this.show('updating');
+    await this.leaveQuestionnaire();
+    const updates = this.updates;
+    await Promise.all([
+      updates && navigator.serviceWorker.controller
+        ? updates.activateUpdate().catch(() => false)
+        : undefined,
+      // Long enough to be read.
+      new Promise((resolve) => setTimeout(resolve, UPDATING_NOTICE_MS)),
+    ]);
+    this.document.location.reload();
+  }
+
+  dismiss(): void {
+    this.notice.set(undefined);
+  }
+
+  /**
+   * A script a screen needed could not be loaded. When that is because a newer version replaced
+   * this one, the page moves to it; otherwise the user is told the report needs a connection.
+   */
+  async recoverFromLoadFailure(): Promise<void> {
+    if (!(await this.moveIfOutdated())) {
+      this.show('reportFailed');
+    }
+  }
+
+  /** Moves the page to a newer version, if there is one; says whether it does. */
+  async moveIfOutdated(): Promise<boolean> {
+    const updates = this.updates;
+    let newer = this.versionReady || this.versionBroken;
+    // A page that no worker controls yet would wait for one without end.
+    if (!newer && updates && navigator.serviceWorker.controller) {
+      newer = await Promise.race([
+        updates.checkForUpdate().catch(() => false),
+        new Promise<boolean>((resolve) =>
+          setTimeout(() => resolve(false), UPDATE_CHECK_PATIENCE_MS),
+        ),
+      ]);
+    }
+    if (newer) {
+      this.log.w('A script of this version is gone: moving to the current version');
+      await this.reload();
+    }
+    return newer;
+  }
+
+  async register(): Promise<void> {
+    try {
+      await navigator.serviceWorker.register('ngsw-worker.js');
+      const updates = await this.loadUpdates();
+      updates.versionUpdates.subscribe((event) => {
+        if (event.type === 'VERSION_READY') {
+          this.log.d('A new version is ready: ' + event.latestVersion.hash);
+          this.versionReady = true;
+          this.offerWhenCalm();
+        }
+      });
+      updates.unrecoverable.subscribe(({ reason }) => {
+        if (!this.versionBroken) {
+          this.log.w('This version can no longer be served: ' + reason);
+        }
+        this.versionBroken = true;
+      });
+      this.document.addEventListener('visibilitychange', () => {
+        if (
+          this.document.visibilityState === 'visible' &&
+          Date.now() - this.lastCheck > RESUME_CHECK_INTERVAL_MS
+        ) {
+          this.lastCheck = Date.now();
+          updates.checkForUpdate().catch(() => false);
+        }
+      });
+      this.updates = updates;
+    } catch (error) {
+      this.log.w('The service worker could not be registered', error);
+    }
+  }
+
+  /** The notice is drawn by a component of its own, put on the page when first needed. */
+  private show(notice: AppNotice): void {
+    this.notice.set(notice);
+    if (this.noticeShown || this.app.destroyed) {
+      return;
+    }
+    this.noticeShown = true;
+    const component = createComponent(AppNoticeComponent, {
+      environmentInjector: this.injector,
+      elementInjector: Injector.create({ providers: [{ provide: AppNoticeHost, useValue: this }] }),
+    });
+    this.app.attachView(component.hostView);
+    this.document.body.appendChild(component.location.nativeElement);
+  }
+
+  /** In the middle of a questionnaire the offer waits for the user to leave it. */
+  private offerWhenCalm(): void {
+    const offer = () => {
+      if (this.notice() === undefined) {
+        this.show('updateReady');
+      }
+    };
+    if (!this.inQuestionnaire(this.router.url)) {
+      offer();
+      return;
+    }
+    this.router.events
+      .pipe(
+        filter((event): event is NavigationEnd => event instanceof NavigationEnd),
+        first((event) => !this.inQuestionnaire(event.urlAfterRedirects)),
+      )
+      .subscribe(offer);
+  }
+
+  /** Its screen stores an unfinished questionnaire as it is left: left before the page goes. */
+  private async leaveQuestionnaire(): Promise<void> {
+    if (this.inQuestionnaire(this.router.url)) {
+      await this.router.navigateByUrl(PageConstants.PAGE_URL_DECISION).catch(() => false);
+    }
+  }
+
+  private inQuestionnaire(url: string): boolean {
+    return url.split(/[?#]/)[0] === PageConstants.PAGE_URL_DECISION_QUESTIONNAIRE;
+  }
+}
