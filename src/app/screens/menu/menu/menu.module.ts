@@ -28,23 +28,29 @@ const routes: Routes = [
       {
         path: 'decisions',
         loadChildren: () =>
-          import('../../history/my-decisions/my-decisions.module').then(
-            (m) => m.MyDecisionsPageModule,
+          loadWithRetry(() =>
+            import('../../history/my-decisions/my-decisions.module').then(
+              (m) => m.MyDecisionsPageModule,
+            ),
           ),
       },
       {
         path: `decisions/:${KEPT_DECISION_ID}`,
         canActivate: [keptDecisionGuard],
         loadChildren: () =>
-          import('../../result/decision-result/decision-result.module').then(
-            (m) => m.DecisionResultPageModule,
+          loadWithRetry(() =>
+            import('../../result/decision-result/decision-result.module').then(
+              (m) => m.DecisionResultPageModule,
+            ),
           ),
       },
       {
         path: 'decisions-compare/:ids',
         loadChildren: () =>
-          import('../../history/decisions-compare/decisions-compare.module').then(
-            (m) => m.DecisionsComparePageModule,
+          loadWithRetry(() =>
+            import('../../history/decisions-compare/decisions-compare.module').then(
+              (m) => m.DecisionsComparePageModule,
+            ),
           ),
       },
       {
