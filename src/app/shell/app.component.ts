@@ -10,7 +10,6 @@ import { LinkReceptionService } from '../sharing/link-reception.service';
 import { AdmobService } from './admob.service';
 import { AppConstants } from './app-constants';
 import { Logger } from './logger';
-import { LoadFailureComponent } from './load-failure.component';
 import { LoadFailureService } from './load-failure.service';
 import { nextTask } from './next-task';
 import { PageService } from './page.service';
@@ -18,16 +17,13 @@ import { NativeShellService } from './platform/native-shell.service';
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet, LoadFailureComponent],
+  imports: [IonApp, IonRouterOutlet],
   template: `
     <ion-app>
       @if (outletShown()) {
         <ion-router-outlet [class.vello-banner-room]="admob.isBannerShown()"></ion-router-outlet>
       }
     </ion-app>
-    @if (loadFailure.failedUrl() !== undefined) {
-      <vello-load-failure />
-    }
   `,
   styles: `
     /* The bottom strip belongs to the advertising banner, while there is one. */
@@ -43,9 +39,8 @@ export class AppComponent {
   private readonly storage = inject(StorageService);
   protected readonly admob = inject(AdmobService);
   private readonly nativeShell = inject(NativeShellService);
-  // Created with the root so that they see the very first navigation.
+  // Created with the root so that it reports failed navigations from the very first one.
   private readonly pages = inject(PageService);
-  protected readonly loadFailure = inject(LoadFailureService);
 
   private requestedLanguage?: string;
   // A language shown in place of the stored one, which its change event must not overwrite.
@@ -58,6 +53,8 @@ export class AppComponent {
   protected readonly outletShown = signal(false);
 
   constructor() {
+    // With the root as well: the very first screen may be one that cannot be loaded.
+    inject(LoadFailureService);
     void nextTask().then(() => this.outletShown.set(true));
     this.startupCompleted = this.startUp();
     inject(LinkReceptionService).register(this.startupCompleted);

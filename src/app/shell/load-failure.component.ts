@@ -5,12 +5,15 @@ import {
   afterNextRender,
   computed,
   inject,
+  signal,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
 import { StorageService } from '../engine/storage.service';
+import { AppUpdateService } from './app-update.service';
 import { AppConstants } from './app-constants';
 import { LoadFailureService } from './load-failure.service';
+import { PageService } from './page.service';
 import { HostFirstScreenService } from './platform/host-first-screen.service';
 
 type FailureTexts = Record<'loadFailed' | 'loadFailedHint' | 'tryAgain' | 'back', string>;
@@ -38,31 +41,33 @@ export const LOAD_FAILURE_TEXTS: Readonly<Record<string, FailureTexts>> = {
   selector: 'vello-load-failure',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <main class="vello-column" role="alert">
-      <div class="badge">
-        <img src="assets/img/icon-app.svg" alt="" width="64" height="64" />
-      </div>
-      <h1 class="vello-title" tabindex="-1">{{ texts().loadFailed }}</h1>
-      <hr class="vello-separator" />
-      <p class="vello-description">{{ texts().loadFailedHint }}</p>
-      <button
-        type="button"
-        class="vello-button"
-        [disabled]="failure.retrying()"
-        [attr.aria-busy]="failure.retrying()"
-        (click)="failure.tryAgain()"
-      >
-        {{ texts().tryAgain }}
-      </button>
-      @if (failure.hasScreenBehind()) {
-        <button type="button" class="vello-button-plain" (click)="failure.dismiss()">
-          {{ texts().back }}
+    @if (failure.failedUrl() !== undefined) {
+      <main class="vello-column" role="alert">
+        <div class="badge">
+          <img src="assets/img/icon-app.svg" alt="" width="64" height="64" />
+        </div>
+        <h1 class="vello-title" tabindex="-1">{{ texts().loadFailed }}</h1>
+        <hr class="vello-separator" />
+        <p class="vello-description">{{ texts().loadFailedHint }}</p>
+        <button
+          type="button"
+          class="vello-button"
+          [disabled]="retrying()"
+          [attr.aria-busy]="retrying()"
+          (click)="tryAgain()"
+        >
+          {{ texts().tryAgain }}
         </button>
-      }
-    </main>
+        @if (failure.hasScreenBehind()) {
+          <button type="button" class="vello-button-plain" (click)="dismiss()">
+            {{ texts().back }}
+          </button>
+        }
+      </main>
+    }
   `,
   styles: `
-    :host {
+    :host:has(main) {
       position: fixed;
       inset: 0;
       /* Above the host page's own first-run screen as well. */
@@ -94,6 +99,8 @@ export class LoadFailureComponent {
   protected readonly failure = inject(LoadFailureService);
   private readonly translate = inject(TranslateService);
   private readonly storage = inject(StorageService);
+  private readonly pages = inject(PageService);
+  private readonly updates = inject(AppUpdateService);
 
   private readonly languageChange = toSignal(this.translate.onLangChange);
   protected readonly texts = computed<FailureTexts>(() => {
@@ -115,9 +122,35 @@ export class LoadFailureComponent {
     return LOAD_FAILURE_TEXTS[language ?? AppConstants.DEFAULT_LANGUAGE];
   });
 
+  protected readonly retrying = signal(false);
+
   constructor() {
     inject(HostFirstScreenService).remove();
     const host = inject<ElementRef<HTMLElement>>(ElementRef);
     afterNextRender(() => host.nativeElement.querySelector('h1')?.focus());
+  }
+
+  protected async tryAgain(): Promise<void> {
+    const url = this.failure.failedUrl();
+    if (url === undefined || this.retrying()) {
+      return;
+    }
+    this.retrying.set(true);
+    try {
+      // A script gone with a replaced version is had only in the current one.
+      if (await this.updates.moveIfOutdated()) {
+        return;
+      }
+      await this.pages.goToPage(url);
+    } finally {
+      this.retrying.set(false);
+    }
+  }
+
+  /** Back to the screen that was on show, when there was one. */
+  protected dismiss(): void {
+    if (this.failure.hasScreenBehind()) {
+      this.failure.failedUrl.set(undefined);
+    }
   }
 }

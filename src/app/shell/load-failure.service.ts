@@ -1,57 +1,73 @@
-import { Injectable, inject, signal } from '@angular/core';
+import {
+  ApplicationRef,
+  DOCUMENT,
+  EnvironmentInjector,
+  Injectable,
+  Injector,
+  createComponent,
+  inject,
+  signal,
+} from '@angular/core';
 import { NavigationEnd, NavigationError, Router } from '@angular/router';
-import { AppUpdateService } from './app-update.service';
-import { ChunkLoadError } from './load-retry';
-import { PageService } from './page.service';
+import type { LoadFailureComponent } from './load-failure.component';
+import { ChunkLoadError, loadWithRetry, onFirstLoadFailure } from './load-retry';
 
 /**
  * Watches for a screen whose scripts could not be loaded even after their retries. The failure
- * screen then stands in for it until a new attempt succeeds.
+ * screen then stands in for it until a new attempt succeeds. That screen is a script of its own,
+ * fetched, with the same patience, as soon as any load first fails.
  */
 @Injectable({ providedIn: 'root' })
 export class LoadFailureService {
   private readonly router = inject(Router);
-  private readonly pages = inject(PageService);
-  private readonly updates = inject(AppUpdateService);
+  private readonly app = inject(ApplicationRef);
+  private readonly injector = inject(EnvironmentInjector);
+  private readonly document = inject(DOCUMENT);
+  private screen?: Promise<typeof LoadFailureComponent>;
+  private screenShown = false;
 
   /** The address that could not be shown, while the failure screen is up. */
   readonly failedUrl = signal<string | undefined>(undefined);
   /** Whether another screen was already on show when the failure came. */
   readonly hasScreenBehind = signal(false);
-  readonly retrying = signal(false);
 
   constructor() {
+    onFirstLoadFailure(() => void this.loadScreen().catch(() => undefined));
     this.router.events.subscribe((event) => {
       if (event instanceof NavigationError && event.error instanceof ChunkLoadError) {
         this.hasScreenBehind.set(this.router.navigated);
         this.failedUrl.set(event.url);
+        void this.showScreen();
       } else if (event instanceof NavigationEnd) {
         this.failedUrl.set(undefined);
       }
     });
   }
 
-  async tryAgain(): Promise<void> {
-    const url = this.failedUrl();
-    if (url === undefined || this.retrying()) {
-      return;
-    }
-    this.retrying.set(true);
-    try {
-      // A script gone with a replaced version is had only in the current one.
-      if (await this.updates.moveIfOutdated()) {
-        return;
-      }
-      await this.pages.goToPage(url);
-    } finally {
-      this.retrying.set(false);
-    }
+  private loadScreen(): Promise<typeof LoadFailureComponent> {
+    this.screen ??= loadWithRetry(() => import('./load-failure.component')).then(
+      (m) => m.LoadFailureComponent,
+    );
+    this.screen.catch(() => (this.screen = undefined));
+    return this.screen;
   }
 
-  /** Back to the screen that was on show, when there was one. */
-  dismiss(): void {
-    if (this.hasScreenBehind()) {
-      this.failedUrl.set(undefined);
+  private async showScreen(): Promise<void> {
+    if (this.screenShown) {
+      return;
     }
+    const screen = await this.loadScreen().catch(() => undefined);
+    if (!screen || this.screenShown || this.app.destroyed) {
+      return;
+    }
+    this.screenShown = true;
+    const component = createComponent(screen, {
+      environmentInjector: this.injector,
+      elementInjector: Injector.create({
+        providers: [{ provide: LoadFailureService, useValue: this }],
+      }),
+    });
+    this.app.attachView(component.hostView);
+    this.document.body.appendChild(component.location.nativeElement);
   }
 }

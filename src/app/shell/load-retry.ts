@@ -12,6 +12,13 @@ export const LOAD_RETRY_PAUSES_MS: readonly number[] = [300, 1000, 2500];
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+let firstFailure: (() => void) | undefined;
+
+/** Called once, at the first failed attempt of any load: the time to fetch what a failure needs. */
+export function onFirstLoadFailure(listener: () => void): void {
+  firstFailure = listener;
+}
+
 /**
  * Loads a lazy script, trying again after growing pauses. A browser fetches a failed module
  * afresh on the next import, so a retry is a real new request; the number of them is bounded,
@@ -25,6 +32,9 @@ export async function loadWithRetry<T>(
     try {
       return await load();
     } catch (error) {
+      const listener = firstFailure;
+      firstFailure = undefined;
+      listener?.();
       if (attempt >= pauses.length) {
         throw new ChunkLoadError(error);
       }
