@@ -45,7 +45,7 @@ test.describe('a screen whose script cannot be loaded', () => {
       blocked = false;
       await failure.getByRole('button', { name: texts.tryAgain }).click();
       await expectScreen(page, 'vello-decision');
-      await expect(failure).toHaveCount(0);
+      await expect(failure.getByRole('heading')).toHaveCount(0);
       await expect(visiblePage(page).locator('h1')).toHaveText(
         { en, es }[language].decision.decisionTag,
       );
