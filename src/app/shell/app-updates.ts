@@ -27,7 +27,7 @@ export const SERVICE_WORKER_UPDATES = new InjectionToken<() => Promise<SwUpdate>
       return async () => {
         const { SwUpdate, provideServiceWorker } = await import('@angular/service-worker');
         // The worker is registered by the service below; this registration step is never run.
-        return createEnvironmentInjector([provideServiceWorker('ngsw-worker.js')], injector).get(
+        return createEnvironmentInjector([provideServiceWorker('service-worker.js')], injector).get(
           SwUpdate,
         );
       };
@@ -114,7 +114,8 @@ export class AppUpdates implements AppNoticeHost {
 
   async register(): Promise<void> {
     try {
-      await navigator.serviceWorker.register('ngsw-worker.js');
+      // Angular's worker, behind the build's filter that keeps shortener requests from it.
+      await navigator.serviceWorker.register('service-worker.js');
       const updates = await this.loadUpdates();
       updates.versionUpdates.subscribe((event) => {
         if (event.type === 'VERSION_READY') {
