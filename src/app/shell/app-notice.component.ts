@@ -12,12 +12,14 @@ import { AppNoticeHost } from './app-notice-host';
       @switch (updates.notice()) {
         @case ('updateReady') {
           <p>{{ 'appUpdate.updateReady' | translate }}</p>
-          <button type="button" class="action" (click)="updates.reload()">
-            {{ 'appUpdate.reload' | translate }}
-          </button>
-          <button type="button" class="close" (click)="updates.dismiss()">
-            {{ 'appUpdate.dismiss' | translate }}
-          </button>
+          <span class="actions">
+            <button type="button" class="action" (click)="updates.reload()">
+              {{ 'appUpdate.reload' | translate }}
+            </button>
+            <button type="button" class="close" (click)="updates.dismiss()">
+              {{ 'appUpdate.dismiss' | translate }}
+            </button>
+          </span>
         }
         @case ('updating') {
           <p>{{ 'appUpdate.updating' | translate }}</p>
@@ -44,15 +46,23 @@ import { AppNoticeHost } from './app-notice-host';
       padding: 0 12px;
       pointer-events: none;
     }
+    /* Over the content, not across the side menu that a wide screen keeps open. */
+    @media (min-width: 992px) {
+      :host {
+        left: max(270px, 28%);
+      }
+    }
     .notice[hidden] {
       display: none;
     }
     .notice {
+      box-sizing: border-box;
       display: flex;
       flex-wrap: wrap;
       align-items: center;
       justify-content: flex-end;
       gap: 4px 8px;
+      width: 100%;
       max-width: 520px;
       padding: 10px 10px 10px 18px;
       border-radius: 14px;
@@ -62,15 +72,19 @@ import { AppNoticeHost } from './app-notice-host';
       font-family: var(--vello-font-body, sans-serif);
       pointer-events: auto;
     }
+    .actions {
+      display: flex;
+      gap: 8px;
+    }
     p {
-      flex: 1 1 200px;
+      flex: 1 1 140px;
       margin: 4px 0;
       font-size: 1rem;
       line-height: 1.4;
     }
     button {
       min-height: 44px;
-      padding: 8px 14px;
+      padding: 8px 12px;
       border: 0;
       border-radius: 22px;
       font-family: var(--vello-font-heading, sans-serif);
