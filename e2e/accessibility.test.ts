@@ -1,24 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
-import { type Page, expect, test } from '@playwright/test';
-import { openAppAfterFirstRun, openSideMenu, visiblePage } from './support/app';
+import { expect, test } from '@playwright/test';
+import { expectAccessible, openAppAfterFirstRun, openSideMenu, visiblePage } from './support/app';
 import { answerQuestionnaire, chooseAnswer, nextButton } from './support/decision-flow';
 import { FIRST_ANSWERS, resultLink, seedFinishedDecision } from './support/result';
-
-/**
- * No serious or critical violation on the screen on show. The host page forbids zooming by
- * design, which the viewport rule reports; every other rule applies.
- */
-async function expectAccessible(page: Page, screen: string) {
-  await page.waitForTimeout(400);
-  const results = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();
-  const serious = results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) =>
-        `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
-    );
-  expect(serious, screen).toEqual([]);
-}
 
 // The share sheet is checked with the shortener refused through page.route, which cannot reach the
 // requests of a page that the service worker controls.

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { calculateDecisionQuestionnaireScore } from '../src/app/engine/scoring';
-import { captureConsole, openAppAfterFirstRun, visiblePage } from './support/app';
+import { captureConsole, expectAccessible, openAppAfterFirstRun, visiblePage } from './support/app';
 import {
   answerQuestionnaire,
   expectScreen,
@@ -8,7 +8,7 @@ import {
   startDecision,
   storedItem,
 } from './support/decision-flow';
-import { expectAccessible, kept, localDate, rowNames, rows, seedHistory } from './support/history';
+import { kept, localDate, rowNames, rows, seedHistory } from './support/history';
 import {
   FIRST_ANSWERS,
   downloadReport,

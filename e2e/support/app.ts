@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { type ConsoleMessage, type Page, expect } from '@playwright/test';
 
 /** Collects the app's console lines, in order, from the moment the page is created. */
@@ -26,4 +27,20 @@ export async function openAppAfterFirstRun(page: Page, language: 'en' | 'es' = '
 export async function openSideMenu(page: Page) {
   await visiblePage(page).locator('vello-page-header button').click();
   await expect(page.locator('vello-menu ion-menu')).toHaveClass(/show-menu/);
+}
+
+/**
+ * No serious or critical violation on the screen on show. The host page forbids zooming by
+ * design, which the viewport rule reports; every other rule applies.
+ */
+export async function expectAccessible(page: Page, screen: string) {
+  await page.waitForTimeout(400);
+  const results = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();
+  const serious = results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) =>
+        `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+    );
+  expect(serious, screen).toEqual([]);
 }

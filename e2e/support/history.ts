@@ -1,5 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
-import { type Page, expect } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { visiblePage } from './app';
 import { seedStore } from './decision-flow';
 import { FIRST_ANSWERS } from './result';
@@ -59,20 +58,4 @@ export async function localDate(page: Page, locale: string, iso: string): Promis
       ),
     [locale, iso] as const,
   );
-}
-
-/**
- * No serious or critical violation on the screen on show. The host page forbids zooming by
- * design, which the viewport rule reports; every other rule applies.
- */
-export async function expectAccessible(page: Page, screen: string) {
-  await page.waitForTimeout(400);
-  const results = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();
-  const serious = results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) =>
-        `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
-    );
-  expect(serious, screen).toEqual([]);
 }
