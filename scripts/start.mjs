@@ -1,8 +1,8 @@
 import { join } from 'node:path';
 import { build, ensureDependencies, root } from './lib.mjs';
-import { startServer } from './serve.mjs';
 
 await ensureDependencies();
+const { startServer } = await import('./serve.mjs');
 const code = await build('production');
 if (code !== 0) {
   process.exit(code);

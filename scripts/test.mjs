@@ -4,7 +4,6 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:f
 import { extname, join } from 'node:path';
 import { declaredPolicy, shortenerOrigins } from './csp.mjs';
 import { build, ensureChromium, ensureDependencies, root, run } from './lib.mjs';
-import { checkNativeProjects, checkWebBuild } from './native/check.mjs';
 import { nativeSettings } from './native/settings.mjs';
 
 const reports = join(root, 'test-results', 'reports');
@@ -33,6 +32,8 @@ function readJson(file) {
 }
 
 await ensureDependencies();
+// Only now can modules that need the installed packages be loaded.
+const { checkNativeProjects, checkWebBuild } = await import('./native/check.mjs');
 const chromium = ensureChromium({ withPdfTools: true });
 rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
@@ -53,7 +54,7 @@ try {
 const nativeReport = join(reports, 'native.json');
 const nativeCode = await run(bin('vitest'), [
   'run',
-  'scripts/native',
+  'scripts',
   '--reporter=json',
   '--reporter=default',
   `--outputFile.json=${nativeReport}`,
