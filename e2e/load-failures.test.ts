@@ -1,4 +1,4 @@
-import { type Page, expect, test } from '@playwright/test';
+import { type Page, type Route, expect, test } from '@playwright/test';
 import en from '../src/assets/i18n/en.json';
 import es from '../src/assets/i18n/es.json';
 import { captureConsole, openAppAfterFirstRun, visiblePage } from './support/app';
@@ -81,6 +81,45 @@ test('a first run opened at the last decision address ends on working screens', 
   await visiblePage(page).getByRole('button', { name: en.languages.es }).click();
   await expectScreen(page, 'vello-decision');
   await expect(visiblePage(page).locator('h1')).toHaveText(es.decision.decisionTag);
+});
+
+test.describe('a resource file that does not arrive at the first request', () => {
+  for (const [failure, firstRequest] of [
+    ['fails', (route: Route) => route.abort('connectionreset')],
+    // A stalled request on a flaky network: no answer and no error.
+    ['stalls', () => new Promise<void>(() => undefined)],
+  ] as const) {
+    test(`is asked for again when it ${failure}, and its language is shown`, async ({ page }) => {
+      let requests = 0;
+      await page.route('**/assets/i18n/es.json', (route) =>
+        ++requests === 1 ? firstRequest(route) : route.continue(),
+      );
+      await openAppAfterFirstRun(page, 'es');
+      await expectScreen(page, 'vello-decision');
+      await expect(visiblePage(page).locator('h1')).toHaveText(es.decision.decisionTag);
+      await expectNoRawKey(page);
+      expect(requests).toBeLessThanOrEqual(3);
+    });
+  }
+
+  test('on a first run, the language screen never shows bare keys while it waits', async ({
+    page,
+  }) => {
+    let requests = 0;
+    await page.route('**/assets/i18n/en.json', (route) =>
+      ++requests === 1 ? new Promise<void>(() => undefined) : route.continue(),
+    );
+    await page.goto('/');
+    await expectScreen(page, 'select-language');
+    for (let waited = 0; waited < 8000; waited += 500) {
+      // The host page's screen covers the app's while it stands.
+      const host = page.locator('#vello-boot');
+      if ((await host.count()) === 0) await expectNoRawKey(page);
+      else expect(await host.innerText()).not.toMatch(RAW_KEY);
+      await page.waitForTimeout(500);
+    }
+    await expect(visiblePage(page).locator('h1')).toHaveText(en.selectLanguages.chooseLanguage);
+  });
 });
 
 test.describe('a language whose texts cannot be had', () => {

@@ -1,5 +1,13 @@
 import { DOCUMENT, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import {
+  TranslateLoader,
+  TranslateService,
+  type TranslationObject,
+  provideTranslateLoader,
+  provideTranslateService,
+} from '@ngx-translate/core';
+import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HostFirstScreenService } from './host-first-screen.service';
 
@@ -64,4 +72,32 @@ describe('HostFirstScreenService', () => {
       expect(service.isShown()).toBe(!removed);
     },
   );
+
+  it('waits for the texts of a language that is asked for but has not arrived yet', async () => {
+    const texts = new Subject<TranslationObject>();
+    class PendingLoader implements TranslateLoader {
+      getTranslation() {
+        return texts;
+      }
+    }
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideTranslateService({ loader: provideTranslateLoader(PendingLoader) }),
+      ],
+    });
+    const translate = TestBed.inject(TranslateService);
+    translate.use('es').subscribe();
+    let shown = false;
+    void TestBed.inject(HostFirstScreenService)
+      .textsShown()
+      .then(() => (shown = true));
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(shown).toBe(false);
+
+    texts.next({ a: 'b' });
+    texts.complete();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(shown).toBe(true);
+  });
 });

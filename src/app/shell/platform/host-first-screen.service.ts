@@ -3,7 +3,9 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
 const HOST_SCREEN_ID = 'vello-boot';
-const TEXTS_PATIENCE_MS = 4000;
+// Long enough for a resource file that stalled to be asked for again (the loader gives up on it
+// after 3 s); meanwhile the host page's screen, with its own texts, stays on show.
+const TEXTS_PATIENCE_MS = 8000;
 
 /**
  * The first-run screen that the host page paints itself before the app's scripts arrive, and
@@ -50,11 +52,14 @@ export class HostFirstScreenService {
     this.document.addEventListener('ionViewDidEnter', entered, true);
   }
 
-  private async textsShown(): Promise<void> {
-    // The current language is set once its texts have loaded.
-    if (this.translate && !this.translate.getCurrentLang()) {
+  /** Until the current language's texts have loaded, for a while at most. */
+  async textsShown(): Promise<void> {
+    const translate = this.translate;
+    // The current language is named as soon as it is asked for, before its texts have arrived.
+    const language = translate?.getCurrentLang();
+    if (translate && !(language && translate.getTranslations(language))) {
       await Promise.race([
-        firstValueFrom(this.translate.onLangChange),
+        firstValueFrom(translate.onLangChange),
         new Promise((resolve) => setTimeout(resolve, TEXTS_PATIENCE_MS)),
       ]);
     }

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { firstValueFrom, map } from 'rxjs';
+import { map } from 'rxjs';
 import { BrandComponent } from '../../../components/brand/brand.component';
 import { PageHeaderComponent } from '../../../components/page-header/page-header.component';
 import { UserDataService } from '../../../engine/user-data.service';
@@ -12,8 +12,6 @@ import { Logger } from '../../../shell/logger';
 import { PageConstants } from '../../../shell/page-constants';
 import { PageService } from '../../../shell/page.service';
 import { HostFirstScreenService } from '../../../shell/platform/host-first-screen.service';
-
-const HOST_SCREEN_PATIENCE_MS = 4000;
 
 @Component({
   selector: 'select-language',
@@ -63,13 +61,7 @@ export class SelectLanguagePage {
     if (!this.hostScreen.isShown()) {
       return;
     }
-    // The current language is set once its texts have loaded.
-    if (!this.translate.getCurrentLang()) {
-      await Promise.race([
-        firstValueFrom(this.translate.onLangChange),
-        new Promise((resolve) => setTimeout(resolve, HOST_SCREEN_PATIENCE_MS)),
-      ]);
-    }
+    await this.hostScreen.textsShown();
     const tapped = this.hostScreen.remove();
     if (tapped && this.firstInitialization && this.availableLanguages.includes(tapped)) {
       this.changeLanguage(tapped);
