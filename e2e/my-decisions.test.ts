@@ -78,6 +78,33 @@ test.describe('my decisions', () => {
     await expect(visiblePage(page).locator('.score-index')).toHaveText(indices[2]);
   });
 
+  test('a decision finished again after going back is kept with its new answers, once', async ({
+    page,
+  }) => {
+    await openAppAfterFirstRun(page, 'en');
+    await startDecision(page, 'Second thoughts');
+    await answerQuestionnaire(page, MOST_SKIPS);
+    await expectScreen(page, 'vello-decision-end');
+    // Back to the last question, which was answered 2 and skipped the rest; now answered 1,
+    // which takes the index from 0.7 down to 0.6.
+    await page.goBack();
+    await expectScreen(page, 'vello-decision-questionnaire');
+    await answerQuestionnaire(page, { ...MOST_SKIPS, 32: 1, 33: 4 });
+    await expectScreen(page, 'vello-decision-end');
+    const last = await storedItem(page, 'previousQuestionnaire');
+    expect(JSON.parse(last!)['32']).toBe(1);
+
+    await openSideMenuEntry(page, 'My last decision');
+    await visiblePage(page).getByRole('button', { name: 'See results' }).click();
+    await expect(visiblePage(page).locator('h1')).toHaveText('Second thoughts');
+    await expect(visiblePage(page).locator('.score-index')).toHaveText('0.6');
+    await openSideMenuEntry(page, 'My decisions');
+    await expect(rows(page)).toHaveCount(1);
+    await expect(rows(page).locator('.decision-index')).toHaveText(['0.6']);
+    await rows(page).first().locator('.decision-open').click();
+    await expect(visiblePage(page).locator('.score-index')).toHaveText('0.6');
+  });
+
   test('one result after another from the list, each its own', async ({ page }) => {
     await seedFinishedDecision(page, 'Second');
     await seedHistory(page, [kept('b', 'Second', 11), kept('a', 'First', 10, { 2: 2 })]);
@@ -118,6 +145,59 @@ test.describe('my decisions', () => {
     // The address of a deleted decision leads back to the list.
     await page.goto('/menu/decisions/c');
     await expect(page).toHaveURL(/\/menu\/decisions$/);
+  });
+
+  test('a double tap on delete deletes one decision', async ({ page }) => {
+    await seedHistory(page, [
+      kept('c', 'Third', 12),
+      kept('b', 'Second', 11),
+      kept('a', 'First', 10),
+    ]);
+    await openAppAfterFirstRun(page, 'en', '/menu/decisions');
+    await expect(rows(page)).toHaveCount(3);
+    // The second tap lands where the next row has moved up to.
+    const box = (await rows(page)
+      .first()
+      .getByRole('button', { name: 'Delete Third' })
+      .boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(150);
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(300);
+    expect(await rowNames(page)).toEqual(['Second', 'First']);
+    await visiblePage(page).getByRole('button', { name: 'Undo' }).click();
+    await expect(rows(page)).toHaveCount(3);
+
+    // Taps that come one after the other still delete one each.
+    await rows(page).first().getByRole('button', { name: 'Delete Third' }).click();
+    await page.waitForTimeout(700);
+    await rows(page).first().getByRole('button', { name: 'Delete Second' }).click();
+    expect(await rowNames(page)).toEqual(['First']);
+  });
+
+  test('the list on show follows what another window keeps and deletes', async ({
+    page: a,
+    context,
+  }) => {
+    await seedHistory(a, [kept('b', 'Second', 11), kept('a', 'First', 10)]);
+    await openAppAfterFirstRun(a, 'en', '/menu/decisions');
+    await expect(rows(a)).toHaveCount(2);
+    const b = await context.newPage();
+    await b.goto('/menu/decisions');
+    await rows(b).first().getByRole('button', { name: 'Delete Second' }).click();
+    await expect(rows(b)).toHaveCount(1);
+    await expect(rows(a)).toHaveCount(1);
+    expect(await rowNames(a)).toEqual(['First']);
+
+    await openSideMenuEntry(b, 'Make a decision');
+    await startDecision(b, 'From the other window');
+    await answerQuestionnaire(b, MOST_SKIPS);
+    await expectScreen(b, 'vello-decision-end');
+    await expect(rows(a)).toHaveCount(2);
+    expect(await rowNames(a)).toEqual(['From the other window', 'First']);
+    await rows(a).first().locator('.decision-open').click();
+    await expect(visiblePage(a).locator('h1')).toHaveText('From the other window');
   });
 
   test('with nothing kept, leads to making a decision', async ({ page }) => {
@@ -190,6 +270,33 @@ test.describe('my decisions', () => {
     await expect(rows(page)).toHaveCount(1);
     await expect(rows(page).first()).toContainText('From Ana');
     await expect(rows(page).first().locator('.received')).toHaveText('Received');
+  });
+
+  test('a received result that the device refuses to keep says so and is not shown as saved', async ({
+    page,
+  }) => {
+    const link = resultLink('From Ana', JSON.stringify({ ...FIRST_ANSWERS, 6: 2 }));
+    await openAppAfterFirstRun(page, 'en', link);
+    const screen = visiblePage(page);
+    await expect(screen.locator('h1')).toHaveText('From Ana');
+    // A full store: what is there stays, nothing grows.
+    await page.evaluate(() => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if ((this.getItem(key)?.length ?? -1) < value.length) {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        }
+        setItem.call(this, key, value);
+      };
+    });
+    const save = screen.getByRole('button', { name: 'Save to my decisions' });
+    await save.click();
+    await expect(page.getByText('This decision could not be saved on this device.')).toBeVisible();
+    await expect(save).toBeVisible();
+    await expect(screen.getByRole('status')).toHaveText('');
+
+    await openSideMenuEntry(page, 'My decisions');
+    await expect(visiblePage(page).locator('.empty')).toBeVisible();
   });
 });
 

@@ -36,7 +36,7 @@ async function start(store: MemoryKeyValueStore, language = 'en') {
   const finish = async (name: string, answers = ANSWERS) => {
     const stored = await userData.finishQuestionnaireData(
       { answers, decisionName: name },
-      history.valuesWithFinished(name, answers),
+      history.valuesWithFinished(name, answers).values,
     );
     return stored ? history.list().find((entry) => entry.name === name) : undefined;
   };
@@ -81,8 +81,8 @@ describe('DecisionHistoryService', () => {
     expect(await finish('Refused')).toBeUndefined();
     expect((await start(store)).history.list().map((entry) => entry.name)).toEqual(['Kept']);
 
-    expect(history.valuesWithFinished('Half', '{"1":1}')).toEqual({});
-    expect(history.addReceived('Half', 'not json')).toBeUndefined();
+    expect(history.valuesWithFinished('Half', '{"1":1}')).toEqual({ values: {} });
+    expect(await history.addReceived('Half', 'not json')).toBeUndefined();
   });
 
   it('skips a damaged entry with one warning and writes the rest back whole', async () => {
@@ -157,11 +157,46 @@ describe('DecisionHistoryService', () => {
   it('saves a received result once, marked as received', async () => {
     const { history } = await start(new MemoryKeyValueStore());
     expect(history.isReceivedKept('Shared', ANSWERS)).toBe(false);
-    const saved = history.addReceived('Shared', ANSWERS);
+    const saved = await history.addReceived('Shared', ANSWERS);
     expect(saved).toMatchObject({ name: 'Shared', received: true });
-    expect(history.addReceived('Shared', ANSWERS)).toEqual(saved);
+    expect(await history.addReceived('Shared', ANSWERS)).toEqual(saved);
     expect(history.isReceivedKept('Shared', ANSWERS)).toBe(true);
-    expect(history.addReceived(undefined, ANSWERS)).toMatchObject({ name: '', received: true });
+    expect(await history.addReceived(undefined, ANSWERS)).toMatchObject({
+      name: '',
+      received: true,
+    });
     expect(history.list()).toHaveLength(2);
+  });
+
+  it('says so when the device refuses a received result, and does not show it as saved', async () => {
+    const store = new MemoryKeyValueStore();
+    const { history, finish } = await start(store);
+    await finish('Mine');
+    const show = vi.spyOn(TestBed.inject(NoticeService), 'show');
+    store.refused.add(KEY);
+
+    expect(await history.addReceived('Shared', ANSWERS)).toBeUndefined();
+    expect(show).toHaveBeenCalledWith('savedData.notSaved');
+    expect(history.isReceivedKept('Shared', ANSWERS)).toBe(false);
+    expect(history.list().map((entry) => entry.name)).toEqual(['Mine']);
+  });
+
+  it('a questionnaire finished again takes its kept decision along, not a second one', async () => {
+    const store = new MemoryKeyValueStore();
+    const { history } = await start(store);
+    const userData = TestBed.inject(UserDataService);
+    const first = history.valuesWithFinished('Twice', ANSWERS);
+    await userData.finishQuestionnaireData(
+      { answers: ANSWERS, decisionName: 'Twice' },
+      first.values,
+    );
+    const changed = JSON.stringify({ ...JSON.parse(ANSWERS), 35: 2 });
+    const again = history.valuesWithFinished(undefined, changed, first.entry);
+    await userData.finishQuestionnaireData({ answers: changed }, again.values);
+
+    const list = (await start(store)).history.list();
+    expect(list).toHaveLength(1);
+    expect(list[0]).toMatchObject({ id: first.entry!.id, name: 'Twice', answers: changed });
+    expect(JSON.parse(store.data['previousQuestionnaire'])).toEqual({ item: changed });
   });
 });

@@ -1,7 +1,9 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
+import { type Observable, filter, map } from 'rxjs';
 import { AppConstants } from '../shell/app-constants';
 import { Logger } from '../shell/logger';
+import { NoticeService } from '../shell/platform/notice.service';
 import {
   type KeptDecision,
   type RemovedDecision,
@@ -28,6 +30,13 @@ export class DecisionHistoryService {
   private readonly log = inject(Logger).get('DecisionHistoryService');
   private readonly storage = inject(StorageService);
   private readonly translate = inject(TranslateService);
+  private readonly injector = inject(Injector);
+
+  /** Another window changed the kept decisions (or cleared the whole store). */
+  readonly changedElsewhere: Observable<void> = this.storage.changedElsewhere.pipe(
+    filter((key) => key === null || key === KEY),
+    map(() => undefined),
+  );
 
   // The list read from the stored text it came from: damage is warned about once per text.
   private readText?: string;
@@ -56,19 +65,52 @@ export class DecisionHistoryService {
 
   /**
    * The stored history with a questionnaire just finished on this device, for the finish to write
-   * in one group with the last decision's items. Nothing is kept of an incomplete one.
+   * in one group with the last decision's items; and the entry it keeps. Nothing is kept of an
+   * incomplete one. The same questionnaire finished again (back from the end screen, an answer
+   * changed) passes the entry its first finish kept: that entry takes the new answers, as the
+   * last decision does, rather than keeping the old ones beside them.
    */
-  valuesWithFinished(name: string | undefined, answers: string): GroupValues {
-    const entry = this.entryOf(name ?? '', answers, false);
-    return entry ? { [KEY]: serializeHistory(withDecision(this.list(), entry)) } : {};
+  valuesWithFinished(
+    name: string | undefined,
+    answers: string,
+    again?: KeptDecision,
+  ): { values: GroupValues; entry?: KeptDecision } {
+    const fresh = this.entryOf(name ?? '', answers, false);
+    if (!fresh) {
+      return { values: {} };
+    }
+    const entry = again
+      ? { ...again, answers: fresh.answers, finishedAt: fresh.finishedAt }
+      : fresh;
+    return { values: { [KEY]: serializeHistory(withDecision(this.list(), entry)) }, entry };
   }
 
-  /** A result that arrived by a link; one already saved is not saved twice. */
-  addReceived(name: string | undefined, answers: string): KeptDecision | undefined {
+  /**
+   * A result that arrived by a link; one already saved is not saved twice. Nothing, after telling
+   * the user, when the device refuses to store it.
+   */
+  async addReceived(name: string | undefined, answers: string): Promise<KeptDecision | undefined> {
     if (!isCompleteAnswerSet(answers)) {
       return undefined;
     }
-    return findReceived(this.list(), name ?? '', answers) ?? this.add(name ?? '', answers, true);
+    const saved = findReceived(this.list(), name ?? '', answers);
+    if (saved) {
+      return saved;
+    }
+    const entry = this.entryOf(name ?? '', answers, true);
+    if (!entry) {
+      return undefined;
+    }
+    const entries = withDecision(this.list(), entry);
+    const text = serializeHistory(entries);
+    if (!(await this.storage.writeGroup({ [KEY]: text }, false))) {
+      const notice = this.injector.get(NoticeService);
+      void notice.show(this.translate.instant('savedData.notSaved'));
+      return undefined;
+    }
+    this.readText = text;
+    this.readEntries = entries;
+    return entry;
   }
 
   isReceivedKept(name: string | undefined, answers: string): boolean {
@@ -85,14 +127,6 @@ export class DecisionHistoryService {
 
   restore(removed: RemovedDecision): void {
     this.write(withRestored(this.list(), removed));
-  }
-
-  private add(name: string, answers: string, received: boolean): KeptDecision | undefined {
-    const entry = this.entryOf(name, answers, received);
-    if (entry) {
-      this.write(withDecision(this.list(), entry));
-    }
-    return entry;
   }
 
   private entryOf(name: string, answers: string, received: boolean): KeptDecision | undefined {

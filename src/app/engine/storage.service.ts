@@ -93,10 +93,12 @@ export class StorageService {
   /**
    * Stores values that belong together so that the platform store never holds a mix of old and
    * new: when one write is refused it keeps the group as it was. The mirror holds the new values
-   * either way, for the rest of the run. Resolves to whether the platform took the group.
+   * either way, for the rest of the run, unless `keepRefused` is false: a save the user asked for
+   * must not look done when it was not. Resolves to whether the platform took the group.
    */
-  async writeGroup(values: GroupValues): Promise<boolean> {
+  async writeGroup(values: GroupValues, keepRefused = true): Promise<boolean> {
     const changes: StoreChanges = {};
+    const before = new Map(Object.keys(values).map((key) => [key, this.mirror.get(key)]));
     for (const [key, value] of Object.entries(values)) {
       if (value === undefined) {
         this.log.d(`Removing "${key}"`);
@@ -120,6 +122,15 @@ export class StorageService {
         `Could not store ${keys} together; the stored ones are left as they were: `,
         error,
       );
+      if (!keepRefused) {
+        for (const [key, text] of before) {
+          if (text === undefined) {
+            this.mirror.delete(key);
+          } else {
+            this.mirror.set(key, text);
+          }
+        }
+      }
       return false;
     }
   }

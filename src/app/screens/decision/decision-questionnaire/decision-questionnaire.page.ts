@@ -18,6 +18,7 @@ import type { SwiperOptions } from 'swiper/types';
 import { PageHeaderComponent } from '../../../components/page-header/page-header.component';
 import { RefusalHintDirective } from '../../../components/refusal-hint.directive';
 import { type AnswerMap, serializeAnswerSet } from '../../../engine/answer-set';
+import type { KeptDecision } from '../../../engine/decision-history';
 import { DecisionHistoryService } from '../../../engine/decision-history.service';
 import { QuestionCatalogue } from '../../../engine/question-catalogue';
 import * as flow from '../../../engine/questionnaire-flow';
@@ -79,6 +80,9 @@ export class DecisionQuestionnairePage implements OnDestroy {
   // Set when another window changed the stored unfinished questionnaire: this screen then writes
   // nothing until the user has said whether to take it over.
   private changedElsewhere = false;
+
+  /** The kept decision of this questionnaire's finish, which a later finish of it replaces. */
+  private keptAs?: KeptDecision;
 
   private readonly instance = takeInstanceNumber();
   protected readonly idPrefix = `vello-questionnaire-${this.instance}`;
@@ -177,10 +181,9 @@ export class DecisionQuestionnairePage implements OnDestroy {
     const finish = isFirst ? { answers, decisionName: name } : { answers };
     this.isQuestionnaireFinished.set(true);
     this.active = false;
-    void this.userData.finishQuestionnaireData(
-      finish,
-      isFirst ? this.history.valuesWithFinished(name, answers) : {},
-    );
+    const kept = this.history.valuesWithFinished(name, answers, this.keptAs);
+    this.keptAs = kept.entry;
+    void this.userData.finishQuestionnaireData(finish, kept.values);
     void this.pages.goToPage(PageConstants.PAGE_URL_DECISION_END).then((navigated) => {
       // Still on show after a failed navigation: Next may try again.
       if (!navigated) {

@@ -22,6 +22,11 @@ import { PageService } from '../../../shell/page.service';
 import { MAX_COMPARED, compareUrl, dateFormat, keptDecisionUrl } from '../kept-decision';
 
 const UNDO_TIME = 8000;
+/**
+ * A deleted row goes at once and the next one moves up under the finger: the second tap of a
+ * double tap would delete that one too, and the undo gives back only the last.
+ */
+const DELETE_SETTLE_TIME = 600;
 
 interface Row {
   readonly entry: KeptDecision;
@@ -50,6 +55,7 @@ export class MyDecisionsPage {
   protected readonly selected = signal<readonly string[]>([]);
   protected readonly removed = signal<RemovedDecision | undefined>(undefined);
   private undoTimer?: ReturnType<typeof setTimeout>;
+  private lastDeleteAt = -Infinity;
   private readonly undoButton = viewChild<ElementRef<HTMLElement>>('undoButton');
 
   // The index of a kept decision never changes: each is scored once, not on every language change.
@@ -72,6 +78,7 @@ export class MyDecisionsPage {
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.language.set(this.translate.getCurrentLang() ?? ''));
     inject(DestroyRef).onDestroy(() => clearTimeout(this.undoTimer));
+    this.history.changedElsewhere.pipe(takeUntilDestroyed()).subscribe(() => this.reload());
   }
 
   ionViewWillEnter(): void {
@@ -112,11 +119,15 @@ export class MyDecisionsPage {
   }
 
   protected remove(id: string): void {
+    if (performance.now() - this.lastDeleteAt < DELETE_SETTLE_TIME) {
+      return;
+    }
     const removed = this.history.remove(id);
     if (!removed) {
       return;
     }
     this.log.d('Deleted a kept decision');
+    this.lastDeleteAt = performance.now();
     this.reload();
     this.removed.set(removed);
     clearTimeout(this.undoTimer);
@@ -128,6 +139,7 @@ export class MyDecisionsPage {
   protected undo(): void {
     const removed = this.removed();
     if (removed) {
+      this.lastDeleteAt = -Infinity;
       this.history.restore(removed);
       this.dismissUndo();
       this.reload();

@@ -204,9 +204,9 @@ export class DecisionResultPage {
   }
 
   /** A received result joins the kept decisions, marked as received. */
-  saveReceived(): void {
+  async saveReceived(): Promise<void> {
     const answers = this.decisionAnswers();
-    if (answers && this.history.addReceived(this.decisionName(), answers)) {
+    if (answers && (await this.history.addReceived(this.decisionName(), answers))) {
       this.isReceivedSaved.set(true);
     }
   }
