@@ -69,24 +69,35 @@ test.describe('result links as they travel in the real world', () => {
     await shortener('/__reset', {});
   });
 
-  test('links with parameters appended by a messenger open their result', async ({
+  test('links as messengers and tools pass them on open their result', async ({
     browser,
     page,
     context,
   }) => {
     await withWebShare(context);
-    await seedFinishedDecision(page, 'Move to Porto');
+    // Its payload holds a "+".
+    const name = 'Move to Cádiz';
+    await seedFinishedDecision(page, name);
     await openResult(page);
     const short = await sharedUrl(page, true);
     expect(short).toMatch(SHORT_LINK);
     await shortener('/__control', { v4: 'fail', v3: 'fail' });
     const long = await sharedUrl(page, true);
     expect(long).toMatch(LONG_LINK);
+    expect(long).toContain('+');
 
     await shortener('/__control', { v4: 'ok' });
-    for (const link of [short, long]) {
-      const b = await openOnAnotherDevice(browser, pathOf(link) + '&fbclid=x&utm_source=y');
-      await expectSharedResult(b.page, 'Move to Porto');
+    const passedOn = [
+      pathOf(short) + '&fbclid=x&utm_source=y',
+      pathOf(long) + '&fbclid=x&utm_source=y',
+      // Punctuation of the sentence around the link, copied with it.
+      pathOf(short) + ').',
+      // A tool that took the "+" for a space.
+      pathOf(long).replaceAll('+', '%20') + '”#top',
+    ];
+    for (const path of passedOn) {
+      const b = await openOnAnotherDevice(browser, path);
+      await expectSharedResult(b.page, name);
       await b.context.close();
     }
   });

@@ -260,6 +260,9 @@ const appended = fc.constantFrom(
   '&fbclid=IwAR3xQ&utm_source=y',
   '&utm_source=chat&utm_medium=share&data=',
   '&si=a%2Fb%3D',
+  ').',
+  '%E2%80%9D&fbclid=x',
+  '#top',
 );
 
 const transport = fc.oneof(
@@ -268,6 +271,8 @@ const transport = fc.oneof(
     unpadded: fc.boolean(),
     // Which characters are percent-encoded, in which case of hexadecimal digits; -1: none.
     encoding: fc.integer({ min: -1, max: 5 }),
+    // What a tool that rewrites links may have made of a "+".
+    plus: fc.constantFrom('+', '%20', ' '),
     before: fc.constantFrom('', 'lang=es&', 'utm_source=chat&'),
     after: appended,
   }),
@@ -326,7 +331,10 @@ function linkOf(payload: string, how: Transport): Link {
   switch (how.form) {
     case 'long': {
       const data = how.unpadded ? payload.replace(/=+$/, '') : payload;
-      const shown = how.encoding < 0 ? data : percentEncodeSome(data, how.encoding);
+      const shown = (how.encoding < 0 ? data : percentEncodeSome(data, how.encoding)).replace(
+        /\+/g,
+        how.plus,
+      );
       return {
         query: `${how.before}data=${shown}${how.after}`,
         backend: NO_SERVICE,

@@ -434,6 +434,23 @@ describe('SocialSharingService', () => {
         payload: PAYLOAD,
       },
       { name: 'parameters before it', query: 'utm_data=z&data=QUJD', payload: 'QUJD' },
+      { name: 'a fragment', query: `data=${PAYLOAD}#top`, payload: PAYLOAD },
+      {
+        name: 'punctuation glued to its end',
+        query: `data=${PAYLOAD}).&fbclid=x`,
+        payload: PAYLOAD,
+      },
+      { name: 'a closing quote, encoded', query: `data=${PAYLOAD}%E2%80%9D`, payload: PAYLOAD },
+      {
+        name: '"+" rewritten as "%20"',
+        query: 'data=' + PAYLOAD.replace('+', '%20'),
+        payload: PAYLOAD,
+      },
+      {
+        name: '"+" rewritten as a space',
+        query: 'data=' + PAYLOAD.replace('+', ' '),
+        payload: PAYLOAD,
+      },
     ])('returns the data of $name without asking the service', async ({ query, payload }) => {
       expect(await service.extractQueryStringData(query)).toBe(payload);
       expect(debugTexts()).toEqual(['Input query data not shortened. Returning it']);
@@ -486,6 +503,14 @@ describe('SocialSharingService', () => {
       expect(warnings()).toEqual(
         v3 ? [["Couldn't get long URL with bitly API v4. Falling back to API v3"]] : [],
       );
+    });
+
+    it('expands a short identifier with punctuation glued to it, without that punctuation', async () => {
+      const result = service.extractQueryStringData('data=bit.ly%2F3abcXYZ).');
+      const request = await expectRequest(V4_EXPAND_URL, ok(V4_EXPAND));
+
+      expect(request.request.body).toEqual({ bitlink_id: 'bit.ly/3abcXYZ' });
+      expect(await result).toBe(PAYLOAD);
     });
 
     it.each<{ name: string; v3: Reply; message: string | RegExp }>([

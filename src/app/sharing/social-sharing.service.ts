@@ -30,9 +30,19 @@ export const SHORTENER_V3_RETIRED_KEY = 'shortenerV3Retired';
 function dataParameter(query: string): string | undefined {
   const param = AppConstants.SHARE_URL_QUERYPARAM;
   return query
+    .split('#')[0]
     .split('&')
     .find((piece) => piece.startsWith(param))
     ?.slice(param.length);
+}
+
+/**
+ * Undoes what a copy by hand or a tool that rewrites links may have done to the decoded value:
+ * punctuation glued to its end, "+" turned into a space. Neither can be part of a payload or of
+ * a short-link identifier.
+ */
+function tidyValue(value: string): string {
+  return value.replace(/[)\]}>.,;:!?'"’”»…]+$/u, '').replace(/ /g, '+');
 }
 
 /** Shares results and the app, and talks to the link-shortening service (version 4, then 3). */
@@ -199,7 +209,7 @@ export class SocialSharingService {
       this.log.w('No query parameter could be extracted: ', query);
       return query;
     }
-    const decoded = decodeURIComponent(value);
+    const decoded = tidyValue(decodeURIComponent(value));
     if (decoded.startsWith(this.SHORTENER_ID_PREFIX)) {
       this.log.d('Requesting URL expansion');
       const longLink = await this.requestLongUrl(decoded);
