@@ -107,6 +107,26 @@ describe('AppUpdateService', () => {
     expect(shown.notice()).toBe('updateReady');
   });
 
+  it('takes an offer still on show out of the way of a questionnaire, and back after it', async () => {
+    vi.useFakeTimers();
+    const { service, versionUpdates, router } = setUp(false);
+    await router.navigateByUrl(PageConstants.PAGE_URL_DECISION);
+    await started(service);
+    const shown = await service.updates();
+    versionUpdates.next(READY);
+    expect(shown.notice()).toBe('updateReady');
+    await router.navigateByUrl(PageConstants.PAGE_URL_DECISION_QUESTIONNAIRE);
+    expect(shown.notice()).toBeUndefined();
+    await router.navigateByUrl(PageConstants.PAGE_URL_DECISION_END);
+    expect(shown.notice()).toBe('updateReady');
+
+    // A dismissed offer stays dismissed.
+    shown.dismiss();
+    await router.navigateByUrl(PageConstants.PAGE_URL_DECISION_QUESTIONNAIRE);
+    await router.navigateByUrl(PageConstants.PAGE_URL_DECISION);
+    expect(shown.notice()).toBeUndefined();
+  });
+
   it('a script that fails with no newer version about says the report needs a connection', async () => {
     vi.useFakeTimers();
     const { service, updates } = setUp(false);

@@ -163,9 +163,22 @@ export class AppUpdates implements AppNoticeHost {
   /** In the middle of a questionnaire the offer waits for the user to leave it. */
   private offerWhenCalm(): void {
     const offer = () => {
-      if (this.notice() === undefined) {
-        this.show('updateReady');
+      if (this.notice() !== undefined) {
+        return;
       }
+      this.show('updateReady');
+      // An offer left on show would cover the questionnaire's answers: it steps aside there.
+      this.router.events
+        .pipe(
+          filter((event): event is NavigationEnd => event instanceof NavigationEnd),
+          first((event) => this.inQuestionnaire(event.urlAfterRedirects)),
+        )
+        .subscribe(() => {
+          if (this.notice() === 'updateReady') {
+            this.notice.set(undefined);
+            this.offerWhenCalm();
+          }
+        });
     };
     if (!this.inQuestionnaire(this.router.url)) {
       offer();
