@@ -7,6 +7,7 @@ import {
   openResult,
   renderReport,
   reportFonts,
+  reportPages,
   reportText,
   resultScreen,
   seedFinishedDecision,
@@ -61,6 +62,20 @@ test.describe('PDF report', () => {
         expect(pixels.at(x, y), `pixel ${x},${y}`).toEqual([0xf1, 0xf1, 0xf1]);
       }
     }
+  });
+
+  test('keeps the analysis heading on the page where the analysis begins', async ({ page }) => {
+    // Two lines of name push the heading to the foot of the first page.
+    const name =
+      'Should I move to Barcelona with my whole family and start a new bakery business next spring or wait';
+    await seedFinishedDecision(page, name);
+    await openResult(page);
+    const [first] = await shownAnalysis(page);
+    const { path } = await downloadReport(page);
+    const pages = reportPages(path);
+    const heading = pages.findIndex((text) => text.includes(HEADINGS.en.analysis));
+    expect(heading, pages.join('\n---\n')).toBeGreaterThanOrEqual(0);
+    expect(pages[heading]).toContain(first.split(' ').slice(0, 3).join(' '));
   });
 
   for (const [name, font] of [

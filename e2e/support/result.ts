@@ -80,7 +80,14 @@ export function reportText(path: string): string {
   return execFileSync('pdftotext', [path, '-'], { encoding: 'utf8' }).replace(/\s+/g, ' ');
 }
 
-/** Fails unless every piece stands in the text, each after the one before it. */
+/** Each page's text, white space collapsed. */
+export function reportPages(path: string): string[] {
+  return execFileSync('pdftotext', [path, '-'], { encoding: 'utf8' })
+    .split('\f')
+    .slice(0, -1)
+    .map((text) => text.replace(/\s+/g, ' '));
+}
+
 /** The names of the fonts embedded in the report. */
 export function reportFonts(path: string): string[] {
   return execFileSync('pdffonts', [path], { encoding: 'utf8' })
@@ -90,6 +97,7 @@ export function reportFonts(path: string): string[] {
     .filter(Boolean);
 }
 
+/** Fails unless every piece stands in the text, each after the one before it. */
 export function expectInOrder(text: string, pieces: readonly string[]) {
   let from = 0;
   for (const piece of pieces) {

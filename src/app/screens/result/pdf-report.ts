@@ -115,7 +115,7 @@ export function buildReportDefinition(report: ReportContent): TDocumentDefinitio
       margin: [0, 24, 0, 0],
     });
   }
-  content.push({ text: report.analysisTitle, style: 'analisis' });
+  content.push({ text: report.analysisTitle, style: 'analisis', headlineLevel: 1 });
   // The builder cannot lay out a table without rows.
   if (report.analysisRows.length > 0) {
     content.push({ table: { body: report.analysisRows }, layout: 'noBorders' });
@@ -136,5 +136,9 @@ export function buildReportDefinition(report: ReportContent): TDocumentDefinitio
     }),
     content,
     styles: REPORT_STYLES,
+    // A heading left alone at the foot of a page goes over with the text it heads.
+    pageBreakBefore: (node, nodes) =>
+      node.headlineLevel === 1 &&
+      !nodes.getFollowingNodesOnPage().some((next) => next.text !== undefined),
   };
 }
