@@ -200,6 +200,20 @@ test.describe('my decisions', () => {
     await expect(visiblePage(a).locator('h1')).toHaveText('From the other window');
   });
 
+  test('on a touch screen, the row that moves up under the finger does not look pressed', async ({
+    page,
+  }) => {
+    await seedHistory(page, [kept('b', 'Second', 11), kept('a', 'First', 10)]);
+    await openAppAfterFirstRun(page, 'en', '/menu/decisions');
+    await rows(page).first().getByRole('button', { name: 'Delete Second' }).click();
+    await expect(rows(page)).toHaveCount(1);
+    const shades = await rows(page)
+      .first()
+      .locator('button')
+      .evaluateAll((buttons) => buttons.map((button) => getComputedStyle(button).backgroundColor));
+    expect(shades).toEqual(shades.map(() => 'rgba(0, 0, 0, 0)'));
+  });
+
   test('with nothing kept, leads to making a decision', async ({ page }) => {
     await openAppAfterFirstRun(page, 'es', '/menu/decisions');
     const screen = visiblePage(page);
