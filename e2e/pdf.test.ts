@@ -82,6 +82,8 @@ test.describe('PDF report', () => {
     ['中文', 'NotoSansSC'],
     ['עברית', 'NotoSansHebrew'],
     ['🙂', 'NotoEmoji'],
+    ['서울', 'NotoSansKR'],
+    ['ย้ายบ้าน', 'NotoSansThai'],
   ] as const) {
     test(`prints the name ${name} in a font that has its characters`, async ({ page }) => {
       await seedFinishedDecision(page, name);

@@ -1,7 +1,10 @@
 import arabic from '@fontsource/noto-sans-arabic/unicode.json';
+import devanagari from '@fontsource/noto-sans-devanagari/unicode.json';
 import emoji from '@fontsource/noto-emoji/unicode.json';
 import hebrew from '@fontsource/noto-sans-hebrew/unicode.json';
+import korean from '@fontsource/noto-sans-kr/unicode.json';
 import chinese from '@fontsource/noto-sans-sc/unicode.json';
+import thai from '@fontsource/noto-sans-thai/unicode.json';
 import { DEFAULT_FONT_RANGES, inRanges, type CodePointRanges } from './report-fonts';
 
 /** A font file the PDF builder loads under a family name of its own. */
@@ -58,13 +61,22 @@ function subsets(
 
 const numbered = (name: string): boolean => /^\[\d+\]$/.test(name);
 
-// Tried in this order: emoji before the Chinese files, which hold a few emoji of their own.
+const KOREAN = subsets('noto-sans-kr', korean, numbered, 'ltr');
+
+// Tried in this order: emoji before the Chinese files, which hold a few emoji of their own. The
+// Chinese files' lists also name some Devanagari, Thai and Hangul letters that they cannot draw.
 const SUBSETS: readonly Subset[] = [
   ...subsets('noto-sans-hebrew', hebrew, (name) => name === 'hebrew', 'rtl'),
   ...subsets('noto-sans-arabic', arabic, (name) => name === 'arabic', 'rtl'),
+  ...subsets('noto-sans-devanagari', devanagari, (name) => name === 'devanagari', 'ltr'),
+  ...subsets('noto-sans-thai', thai, (name) => name === 'thai', 'ltr'),
   ...subsets('noto-emoji', emoji, numbered, 'neutral'),
   ...subsets('noto-sans-sc', chinese, numbered, 'ltr'),
+  // After the Chinese files, so that a Chinese name keeps the Chinese forms of its characters.
+  ...KOREAN,
 ];
+
+const HANGUL = parseUnicodeRange('U+1100-11FF,U+3130-318F,U+A960-A97F,U+AC00-D7FF');
 
 /** Characters that belong with the one before them: joiners, selectors, marks, skin tones. */
 const CLINGING = parseUnicodeRange(
@@ -80,7 +92,8 @@ function subsetOf(char: string): Subset | undefined {
   if (inRanges(codePoint, DEFAULT_FONT_RANGES)) {
     return undefined;
   }
-  return SUBSETS.find((subset) => inRanges(codePoint, subset.ranges));
+  const candidates = inRanges(codePoint, HANGUL) ? KOREAN : SUBSETS;
+  return candidates.find((subset) => inRanges(codePoint, subset.ranges));
 }
 
 interface Piece {

@@ -18,7 +18,7 @@ function fallbackFile(url: string): string {
   const file = url.split('/').at(-1)!;
   const pkg = file.startsWith('noto-emoji-')
     ? 'noto-emoji'
-    : /^(noto-sans-(?:sc|hebrew|arabic))-/.exec(file)![1];
+    : /^(noto-sans-(?:sc|kr|hebrew|arabic|devanagari|thai))-/.exec(file)![1];
   return `${MODULES}/@fontsource/${pkg}/files/${file}`;
 }
 
@@ -54,6 +54,10 @@ describe('fonts of the report', () => {
     '買房子 in 北京 🏠',
     'Familia 👨‍👩‍👧 ❤️ 👍🏽',
     'דירה בתל אביב, 3 חדרים',
+    '서울로 이사 갈까?',
+    'नई नौकरी लूँ?',
+    'ย้ายบ้านดีไหม',
+    '東京 or 서울 or मुंबई',
   ])('puts every character of %j in a font that holds it', (name) => {
     const { runs, fonts } = reportTextRuns(name);
     const files = new Map(fonts.map(({ family, url }) => [family, font(fallbackFile(url))]));
