@@ -125,3 +125,22 @@ test('offline, before any worker, a PDF that cannot be made says so', async ({ p
   await notice(page).getByRole('button', { name: 'Close' }).click();
   await expect(notice(page)).toBeHidden();
 });
+
+test.describe('a page that no worker controls', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('moves to the current version when its PDF library is gone with a deploy', async ({
+    page,
+  }) => {
+    await deployment.serve(versions.first);
+    await openOwnResult(page, 'No worker');
+    await deployment.serve(versions.second);
+
+    const reloaded = page.waitForEvent('load', { timeout: 30_000 });
+    await resultScreen(page).locator('.pdf-button').click();
+    await expect(notice(page)).toContainText('Vellomir is updating', { timeout: 15_000 });
+    await reloaded;
+    await expect(resultScreen(page).locator('.analysis-entry').first()).toBeVisible();
+    expect(reportText((await downloadReport(page)).path)).toContain('No worker');
+  });
+});

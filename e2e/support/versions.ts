@@ -20,8 +20,8 @@ function newHash(text: string): string {
 
 /**
  * Copies the end-to-end build twice: the first version as built, and a second one in which the
- * PDF library's chunk changed, and so its name. The scripts that name it follow, and the worker's
- * manifest with them.
+ * PDF library's chunk changed, and so its name. The scripts that name it follow, the main script
+ * is renamed as well, and the worker's manifest follows both.
  */
 export function twoVersions(): { first: string; second: string; changedChunk: string } {
   const root = mkdtempSync(join(tmpdir(), 'vellomir-versions-'));
@@ -46,13 +46,40 @@ export function twoVersions(): { first: string; second: string; changedChunk: st
     }
   }
 
+  // As in a real deploy, the main script's name changes with any chunk's, and the page with it.
+  const main = scripts.find((file) => /^main-[A-Z0-9]{8}\.js$/.test(file));
+  if (!main) {
+    throw new Error('No main script in ' + BUILD_DIR);
+  }
+  const mainText = readFileSync(join(second, main), 'utf8') + '\n/* second version */\n';
+  const changedMain = `main-${newHash(mainText)}.js`;
+  writeFileSync(join(second, changedMain), mainText);
+  unlinkSync(join(second, main));
+  const page = join(second, 'index.html');
+  const firstPage = readFileSync(page, 'utf8');
+  let secondPage = firstPage.replaceAll(main, changedMain);
+  // The page's policy names its inline scripts by hash: the one that loads the main script changed.
+  const scriptHashes = (html: string) =>
+    [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) =>
+      createHash('sha256').update(match[1], 'utf8').digest('base64'),
+    );
+  const secondHashes = scriptHashes(secondPage);
+  scriptHashes(firstPage).forEach((hash, i) => {
+    secondPage = secondPage.replaceAll(`'sha256-${hash}'`, `'sha256-${secondHashes[i]}'`);
+  });
+  writeFileSync(page, secondPage);
+
   const manifestFile = join(second, 'ngsw.json');
   const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as {
     timestamp: number;
     assetGroups: { urls: string[] }[];
     hashTable: Record<string, string>;
   };
-  const rename = (url: string) => (url === '/' + pdfChunk ? '/' + changedChunk : url);
+  const renamed: Record<string, string> = {
+    ['/' + pdfChunk]: '/' + changedChunk,
+    ['/' + main]: '/' + changedMain,
+  };
+  const rename = (url: string) => renamed[url] ?? url;
   for (const group of manifest.assetGroups) group.urls = group.urls.map(rename);
   manifest.hashTable = Object.fromEntries(
     Object.keys(manifest.hashTable).map((url) => [

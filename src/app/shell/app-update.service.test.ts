@@ -127,6 +127,44 @@ describe('AppUpdateService', () => {
     expect(shown.notice()).toBeUndefined();
   });
 
+  it.each([
+    {
+      host: 'serves a page that names another main script',
+      answer: async () => new Response('"main-TWO.js"'),
+      shown: 'updating',
+    },
+    {
+      host: 'still serves this version',
+      answer: async () => new Response('"main-ONE.js"'),
+      shown: 'reportFailed',
+    },
+    {
+      host: 'cannot be reached',
+      answer: async () => Promise.reject(new TypeError('Failed to fetch')),
+      shown: 'reportFailed',
+    },
+  ])(
+    'a script that fails in a page no worker controls, whose host $host, shows $shown',
+    async ({ answer, shown }) => {
+      vi.useFakeTimers();
+      const { service, worker } = setUp(false);
+      await started(service);
+      worker.controller = null;
+      const main = Object.assign(document.createElement('script'), { type: 'module' });
+      main.setAttribute('src', 'main-ONE.js');
+      document.body.appendChild(main);
+      vi.stubGlobal('fetch', vi.fn(answer));
+      try {
+        void service.recoverFromLoadFailure();
+        await vi.advanceTimersByTimeAsync(0);
+        expect((await service.updates()).notice()).toBe(shown);
+      } finally {
+        main.remove();
+        vi.unstubAllGlobals();
+      }
+    },
+  );
+
   it('a script that fails with no newer version about says the report needs a connection', async () => {
     vi.useFakeTimers();
     const { service, updates } = setUp(false);

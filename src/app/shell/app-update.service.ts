@@ -69,12 +69,13 @@ export class AppUpdateService {
 
   /** Moves the page to a newer version, if there is one; says whether it does. */
   async moveIfOutdated(): Promise<boolean> {
-    // Without the part that hears of versions, none has been heard of.
-    if (!this.loaded) {
+    // Without the part that hears of versions, the worker has told of none; a page that no worker
+    // controls asks its host.
+    if (!this.loaded && navigator.serviceWorker?.controller) {
       return false;
     }
     try {
-      return await (await this.loaded).moveIfOutdated();
+      return await (await this.updates()).moveIfOutdated();
     } catch {
       return false;
     }

@@ -97,19 +97,48 @@ export class AppUpdates implements AppNoticeHost {
     const updates = this.updates;
     let newer = this.versionReady || this.versionBroken;
     // A page that no worker controls yet would wait for one without end.
-    if (!newer && updates && navigator.serviceWorker.controller) {
+    const controlled = !!navigator.serviceWorker?.controller;
+    if (!newer && updates && controlled) {
       newer = await Promise.race([
         updates.checkForUpdate().catch(() => false),
         new Promise<boolean>((resolve) =>
           setTimeout(() => resolve(false), UPDATE_CHECK_PATIENCE_MS),
         ),
       ]);
+    } else if (!newer && !controlled) {
+      newer = await this.hostServesAnotherVersion();
     }
     if (newer) {
       this.log.w('A script of this version is gone: moving to the current version');
       await this.reload();
     }
     return newer;
+  }
+
+  /**
+   * Without a worker, the host is asked: a deploy replaces the page that names the app's main
+   * script, and that name changes with every version.
+   */
+  private async hostServesAnotherVersion(): Promise<boolean> {
+    const running = this.document
+      .querySelector('script[type="module"][src*="main"]')
+      ?.getAttribute('src');
+    if (!running) {
+      return false;
+    }
+    const request = new AbortController();
+    const timer = setTimeout(() => request.abort(), UPDATE_CHECK_PATIENCE_MS);
+    try {
+      const response = await fetch(this.document.baseURI, {
+        cache: 'no-store',
+        signal: request.signal,
+      });
+      return response.ok && !(await response.text()).includes(`"${running}"`);
+    } catch {
+      return false;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   async register(): Promise<void> {
