@@ -171,6 +171,14 @@ describe('DecisionPage', () => {
     ]);
   });
 
+  it('Continue, once another window has finished the questionnaire, starts a new decision', async () => {
+    const { page, created, goToPage, userData } = setUp(UNFINISHED);
+    await page.presentOnGoingQuestionnaireAlert();
+    userData.clearCurrentQuestionnaireData();
+    created[0].buttons[1].handler();
+    expect(goToPage).toHaveBeenCalledExactlyOnceWith(PageConstants.PAGE_URL_DECISION_NAME);
+  });
+
   it('shows one alert however often the button is tapped, and again once it has closed', async () => {
     const { page, created, present, dismiss } = setUp(UNFINISHED);
     page.goToDecisionNamePage();

@@ -93,6 +93,13 @@ export class DecisionPage {
         {
           text: this.translate.instant('decision.onGoingDecisionAlertConfirm'),
           handler: () => {
+            // Another window may have finished it while the alert was up: there is nothing to
+            // continue then, and the questionnaire would start afresh without a name.
+            if (this.userData.getIsQuestionnaireOngoing() === undefined) {
+              this.log.d('The questionnaire in progress is gone; will start a new decision');
+              void this.pages.goToPage(PageConstants.PAGE_URL_DECISION_NAME);
+              return;
+            }
             this.log.d('Will continue with previous questionnaire');
             void this.pages.goToPage(PageConstants.PAGE_URL_DECISION_QUESTIONNAIRE);
           },
