@@ -11,6 +11,7 @@ test.describe('first start', () => {
   }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/select-language$/);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'es');
     const screen = visiblePage(page);
     await expect(screen.getByText('Elige tu idioma')).toHaveCount(2);
     await expect(screen.locator('vello-page-header')).toHaveCount(0);
@@ -81,9 +82,11 @@ test('the side menu lists its options and links in order, and follows a language
   await expect(labels).toHaveText(spanish);
   await expect(page).toHaveURL(/\/menu\/select-language$/);
   await expect(visiblePage(page).getByText('Elige tu idioma')).toHaveCount(2);
+  await expect(page.locator('html')).toHaveAttribute('lang', 'es');
 
   await page.reload();
   await expect(labels).toHaveText(spanish);
+  await expect(page.locator('html')).toHaveAttribute('lang', 'es');
 });
 
 test('the menu links open their pages in a new tab and leave the app as it was', async ({

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, DOCUMENT, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/common';
@@ -39,6 +39,7 @@ export class AppComponent {
   private readonly storage = inject(StorageService);
   protected readonly admob = inject(AdmobService);
   private readonly nativeShell = inject(NativeShellService);
+  private readonly document = inject(DOCUMENT);
   // Created with the root so that it reports failed navigations from the very first one.
   private readonly pages = inject(PageService);
 
@@ -82,6 +83,8 @@ export class AppComponent {
     this.log.d('Initiating translation');
     this.translate.onLangChange.subscribe(({ lang }) => {
       this.log.d('Language changed to', lang);
+      // Screen readers and the browser's translation offer go by the page's declared language.
+      this.document.documentElement.lang = lang;
       if (lang === this.standIn) {
         this.standIn = undefined;
         return;
