@@ -57,6 +57,26 @@ test.describe('how the screens look', () => {
     await context.close();
   });
 
+  test("on a phone held sideways, the host page's first screen scrolls to its last button", async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 640, height: 360 });
+    // Without its scripts the page shows only its own first screen.
+    await page.route(/\.js$/, (route) => route.abort());
+    await page.goto('/');
+    const spanish = page.locator('#vello-boot button[data-language="es"]');
+    await expect(spanish).toBeVisible();
+    // As a finger would: a scroll of the page, then a tap where the button shows.
+    await page.mouse.move(320, 180);
+    await page.mouse.wheel(0, 400);
+    await expect
+      .poll(async () => (await spanish.boundingBox())!.y + (await spanish.boundingBox())!.height)
+      .toBeLessThanOrEqual(360);
+    const box = (await spanish.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(spanish).toHaveAttribute('aria-pressed', 'true');
+  });
+
   test('the current language is marked on the language screen', async ({ page }) => {
     await openAppAfterFirstRun(page, 'es', '/menu/select-language');
     const buttons = visiblePage(page).locator('main button');
