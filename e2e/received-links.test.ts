@@ -123,6 +123,36 @@ test.describe('result links as they travel in the real world', () => {
     }
   });
 
+  test('a name reads in the direction of its first letters, its closing question mark at its end', async ({
+    browser,
+    page,
+    context,
+  }) => {
+    await withWebShare(context);
+    await openAppAfterFirstRun(page, 'en');
+    for (const { name, rightToLeft } of [
+      { name: 'לעבור לחיפה?', rightToLeft: true },
+      { name: 'Move to תל אביב?', rightToLeft: false },
+    ]) {
+      const b = await openOnAnotherDevice(browser, pathOf(await share(page, name)));
+      await expectSharedResult(b.page, name);
+      const [first, last] = await resultScreen(b.page)
+        .locator('h1')
+        .evaluate((heading) => {
+          const text = document.createTreeWalker(heading, NodeFilter.SHOW_TEXT).nextNode()!;
+          const x = (at: number) => {
+            const range = document.createRange();
+            range.setStart(text, at);
+            range.setEnd(text, at + 1);
+            return range.getBoundingClientRect().x;
+          };
+          return [x(0), x(text.textContent!.length - 1)];
+        });
+      expect(last < first, name).toBe(rightToLeft);
+      await b.context.close();
+    }
+  });
+
   test('a short link on a branded domain is not shared: the long link is', async ({
     page,
     context,

@@ -15,7 +15,7 @@ import { PageService } from '../../../shell/page.service';
     <ion-content class="vello-screen">
       <vello-page-header />
       <main class="vello-column">
-        <h1 class="vello-decision-name">{{ decisionName() }}</h1>
+        <h1 class="vello-decision-name" dir="auto">{{ decisionName() }}</h1>
         <hr class="vello-separator" />
         <p class="vello-description preview-text">
           {{ 'decisionPreview.firstPreviewDescription' | translate }}
