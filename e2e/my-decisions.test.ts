@@ -214,6 +214,31 @@ test.describe('my decisions', () => {
     expect(shades).toEqual(shades.map(() => 'rgba(0, 0, 0, 0)'));
   });
 
+  test('the undo bar of a decision with a long name leaves the Compare button clear', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    const long =
+      'Should I move to Barcelona with my whole family and start a new bakery next spring';
+    await seedHistory(page, [
+      kept('z', long, 20),
+      ...Array.from({ length: 6 }, (_, i) => kept(`k${i}`, `Decision ${i}`, 10 + i)),
+    ]);
+    await openAppAfterFirstRun(page, 'en', '/menu/decisions');
+    await rows(page)
+      .first()
+      .getByRole('button', { name: `Delete ${long}` })
+      .click();
+    const bar = visiblePage(page).locator('.undo-bar');
+    await expect(bar).toBeVisible();
+    await visiblePage(page)
+      .locator('ion-content')
+      .evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+    const compare = (await visiblePage(page).locator('.compare-button').boundingBox())!;
+    const undo = (await bar.boundingBox())!;
+    expect(compare.y + compare.height).toBeLessThanOrEqual(undo.y);
+  });
+
   test('with nothing kept, leads to making a decision', async ({ page }) => {
     await openAppAfterFirstRun(page, 'es', '/menu/decisions');
     const screen = visiblePage(page);
