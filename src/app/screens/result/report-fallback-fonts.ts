@@ -134,6 +134,66 @@ function reorder(pieces: Piece[]): Piece[] {
   return result;
 }
 
+const MIRRORED: Readonly<Record<string, string>> = {
+  '(': ')',
+  ')': '(',
+  '[': ']',
+  ']': '[',
+  '{': '}',
+  '}': '{',
+  '<': '>',
+  '>': '<',
+  '\u00ab': '\u00bb',
+  '\u00bb': '\u00ab',
+};
+
+/** Punctuation and blanks in a right-to-left line read from the right too; a number keeps its order. */
+function fromTheRight(text: string): string {
+  return (text.match(/\p{N}+|\P{N}/gu) ?? [])
+    .reverse()
+    .map((token) => MIRRORED[token] ?? token)
+    .join('');
+}
+
+/**
+ * A right-to-left line, for a name that begins in a right-to-left script (as the screen shows it):
+ * its runs are laid out in reverse order, but a left-to-right stretch keeps its order within it.
+ */
+function reorderRightToLeft(line: Piece[]): Piece[] {
+  // What stands around a left-to-right stretch belongs to the right-to-left line.
+  const pieces = line.flatMap((piece): Piece[] =>
+    direction(piece) === 'ltr' && !piece.subset
+      ? (
+          piece.text.match(/^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$|[\p{L}\p{N}](?:.*[\p{L}\p{N}])?/gsu) ??
+          []
+        ).map((text) => ({ text }))
+      : [piece],
+  );
+  const groups: Piece[][] = [];
+  let i = 0;
+  while (i < pieces.length) {
+    if (direction(pieces[i]) !== 'ltr') {
+      const piece = pieces[i++];
+      groups.push([piece.subset ? piece : { text: fromTheRight(piece.text) }]);
+      continue;
+    }
+    let end = i;
+    for (let j = i + 1; j < pieces.length && direction(pieces[j]) !== 'rtl'; j++) {
+      if (direction(pieces[j]) === 'ltr') {
+        end = j;
+      }
+    }
+    groups.push(pieces.slice(i, end + 1));
+    i = end + 1;
+  }
+  return groups.reverse().flat();
+}
+
+function layOut(pieces: Piece[]): Piece[] {
+  const first = pieces.map(direction).find((d) => d !== 'neutral');
+  return first === 'rtl' ? reorderRightToLeft(pieces) : reorder(pieces);
+}
+
 /**
  * The text split into runs of the report's own font and of the fallback files that hold the
  * characters it lacks, with the files those runs need. A character no file holds stays in the
@@ -152,7 +212,7 @@ export function reportTextRuns(text: string): { runs: ReportRun[]; fonts: Report
   }
   const fonts = [...new Set(pieces.map((piece) => piece.subset).filter((s) => s !== undefined))];
   return {
-    runs: reorder(pieces).map(({ text: runText, subset }) =>
+    runs: layOut(pieces).map(({ text: runText, subset }) =>
       subset ? { text: runText, font: subset.family } : { text: runText },
     ),
     fonts: fonts.map(({ family, url }) => ({ family, url })),

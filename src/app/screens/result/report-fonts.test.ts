@@ -87,6 +87,16 @@ describe('fonts of the report', () => {
     ]);
   });
 
+  it.each([
+    ['לעבור לחיפה?', ['?', 'לחיפה', ' ', 'לעבור']],
+    ['هل أنتقل؟ Yes', ['Yes', ' ', 'أنتقل؟', ' ', 'هل']],
+    ['לקנות iPhone 16 (או לא?)', ['(?', 'לא', ' ', 'או', ') ', 'iPhone 16', ' ', 'לקנות']],
+    ['دبي? Yes', ['Yes', ' ?', 'دبي']],
+    ['קניית בית 🏠', ['🏠', ' ', 'בית', ' ', 'קניית']],
+  ])('lays %j, which begins right-to-left, out from the right as a whole', (name, texts) => {
+    expect(reportTextRuns(name).runs.map((run) => run.text)).toEqual(texts);
+  });
+
   it('keeps left-to-right text in its order, and asks for each file once', () => {
     const { runs, fonts } = reportTextRuns('中文 中文');
     // The two characters come from two of the Chinese files.
