@@ -153,6 +153,22 @@ test.describe('result links as they travel in the real world', () => {
     }
   });
 
+  test('the name field writes from the right once a Hebrew name is typed into it', async ({
+    page,
+  }) => {
+    await openAppAfterFirstRun(page, 'en');
+    await visiblePage(page).locator('main button.vello-button').click();
+    const field = visiblePage(page).locator('input[name="decisionName"]');
+    const direction = () => field.evaluate((input) => input.matches(':dir(rtl)'));
+    for (const { name, rightToLeft } of [
+      { name: 'לעבור לחיפה?', rightToLeft: true },
+      { name: 'Move to תל אביב?', rightToLeft: false },
+    ]) {
+      await field.fill(name);
+      expect(await direction(), name).toBe(rightToLeft);
+    }
+  });
+
   test('a short link on a branded domain is not shared: the long link is', async ({
     page,
     context,

@@ -28,6 +28,7 @@ let nextInstance = 0;
             class="name-input"
             type="text"
             name="decisionName"
+            dir="auto"
             autocomplete="off"
             [attr.aria-labelledby]="titleId"
             [attr.aria-describedby]="descriptionId"
