@@ -36,7 +36,9 @@ describe('ResourceFileLoader', () => {
       .mockRejectedValueOnce(new TypeError('Failed to fetch'))
       .mockResolvedValue(new Response('{"a":"b"}'));
     vi.stubGlobal('fetch', fetch);
-    const texts = await firstValueFrom(new ResourceFileLoader().getTranslation('es').pipe(retry(1)));
+    const texts = await firstValueFrom(
+      new ResourceFileLoader().getTranslation('es').pipe(retry(1)),
+    );
     expect(texts).toEqual({ a: 'b' });
     expect(fetch).toHaveBeenCalledTimes(2);
   });
