@@ -182,3 +182,93 @@ export function checkAndroidPlugins({ settingsGradle, buildGradle }, plugins) {
         : [],
   );
 }
+
+// A file provider that is exported stops the app at its start; one whose paths include the
+// shared storage hands out more than the app's own files.
+export function checkProviders(manifests, readPaths) {
+  const problems = [];
+  for (const [owner, text] of Object.entries(manifests)) {
+    for (const provider of Array.from(parseXml(text).getElementsByTagName('provider'))) {
+      const name = `${owner}'s provider ${androidAttr(provider, 'authorities')}`;
+      if (androidAttr(provider, 'exported') !== 'false') problems.push(`${name} is exported`);
+      for (const meta of children(provider, 'meta-data')) {
+        const resource = androidAttr(meta, 'resource')?.replace('@xml/', '');
+        if (androidAttr(meta, 'name') !== 'android.support.FILE_PROVIDER_PATHS' || !resource) {
+          continue;
+        }
+        const paths = readPaths(resource);
+        if (paths === undefined) {
+          problems.push(`${name} reads its paths from res/xml/${resource}.xml, which is missing`);
+          continue;
+        }
+        for (const entry of Array.from(parseXml(paths).documentElement.childNodes)) {
+          if (entry.nodeType === 1 && /^(external|root)-/.test(entry.nodeName)) {
+            problems.push(`${name} hands out ${entry.nodeName} ${entry.getAttribute('path')}`);
+          }
+        }
+      }
+    }
+  }
+  return problems;
+}
+
+// The pages are light only: the themes the app runs in must not follow the system's dark mode.
+export function checkAndroidAppearance({ manifest, styles }) {
+  const application = parseXml(manifest).getElementsByTagName('application')[0];
+  const themes = [androidAttr(application, 'theme'), '@style/AppTheme.NoActionBar'].map((theme) =>
+    theme?.replace('@style/', ''),
+  );
+  const defined = children(parseXml(styles).documentElement, 'style');
+  const problems = [];
+  for (const name of new Set(themes)) {
+    const style = defined.find((element) => element.getAttribute('name') === name);
+    if (!style) {
+      problems.push(`the theme ${name} is not defined`);
+      continue;
+    }
+    const parent = style.getAttribute('parent') ?? '';
+    if (!/\.Light\b/.test(parent) || /DayNight/.test(parent)) {
+      problems.push(`the theme ${name} is not light only (parent ${parent})`);
+    }
+    const forceDark = children(style, 'item').find(
+      (item) => item.getAttribute('name') === 'android:forceDarkAllowed',
+    );
+    if (forceDark?.textContent.trim() !== 'false') {
+      problems.push(`the theme ${name} lets the system darken the app`);
+    }
+  }
+  return problems;
+}
+
+// Only the patterns below sign a release; the key and its passwords stay out of the repository.
+export function checkReleaseSigning({ appGradle, gitignore }, signing) {
+  const problems = [];
+  if (!/rootProject\.file\('keystore\.properties'\)/.test(appGradle)) {
+    problems.push('build.gradle does not read android/keystore.properties');
+  }
+  for (const [variable, key] of Object.entries(signing)) {
+    if (
+      !new RegExp(
+        `${key}:\\s*System\\.getenv\\('${variable}'\\)\\s*\\?:\\s*keystoreProperties\\.getProperty\\('${key}'\\)`,
+      ).test(appGradle)
+    ) {
+      problems.push(`build.gradle does not take the release ${key} from ${variable}`);
+    }
+  }
+  const signingConfig = /signingConfigs\s*\{\s*release\s*\{[\s\S]*?storeFile[\s\S]*?keyPassword/;
+  if (!signingConfig.test(appGradle)) {
+    problems.push('build.gradle has no release signing configuration');
+  }
+  const releaseType = /buildTypes\s*\{\s*release\s*\{([^}]*)\}/.exec(appGradle)?.[1] ?? '';
+  if (!/signingConfig\s+[^\n]*signingConfigs\.release/.test(releaseType)) {
+    problems.push('the release build type is not signed with the release configuration');
+  }
+  if (!/throw new GradleException\("Release signing is not set/.test(appGradle)) {
+    problems.push('a release build without its signing settings would come out unsigned');
+  }
+  const ignored = gitignore.split('\n').map((line) => line.trim());
+  for (const pattern of ['keystore.properties', '*.jks', '*.keystore']) {
+    if (!ignored.includes(pattern)) problems.push(`android/.gitignore does not ignore ${pattern}`);
+  }
+  return problems;
+}

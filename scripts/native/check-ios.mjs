@@ -106,3 +106,65 @@ export function checkIosPlugins(packageSwift, plugins) {
         : [],
   );
 }
+
+const PRIVACY_MANIFEST = 'PrivacyInfo.xcprivacy';
+
+/** The privacy manifest names every required-reason API the plugins use, and ships in the app. */
+export function checkPrivacyManifest({ privacyManifest, pbxproj }, plugins, requiredReasons) {
+  if (privacyManifest === undefined) return [`the app has no ${PRIVACY_MANIFEST}`];
+  const problems = [];
+  const manifest = plist.parse(privacyManifest);
+  if (manifest.NSPrivacyTracking !== false) {
+    problems.push('the privacy manifest does not say that the app does not track');
+  }
+  const declared = Array.isArray(manifest.NSPrivacyAccessedAPITypes)
+    ? manifest.NSPrivacyAccessedAPITypes
+    : [];
+  for (const plugin of plugins.filter((name) => requiredReasons[name])) {
+    const { type, reason } = requiredReasons[plugin];
+    const entry = declared.find((item) => item?.NSPrivacyAccessedAPIType === type);
+    if (!entry?.NSPrivacyAccessedAPITypeReasons?.includes(reason)) {
+      problems.push(`the privacy manifest does not give ${plugin}'s ${type} with reason ${reason}`);
+    }
+  }
+  const project = xcode.project('project.pbxproj');
+  project.hash = pbxParser.parse(pbxproj);
+  const objects = project.hash.project.objects;
+  const fileRef = Object.entries(objects.PBXFileReference).find(
+    ([key, file]) => !key.endsWith('_comment') && file.path?.replace(/"/g, '') === PRIVACY_MANIFEST,
+  )?.[0];
+  const target = Object.values(project.pbxNativeTargetSection()).find((entry) =>
+    entry?.productType?.includes('application'),
+  );
+  const resources = target.buildPhases
+    .map(({ value }) => objects.PBXResourcesBuildPhase?.[value])
+    .find(Boolean);
+  const copied = resources?.files.some(
+    ({ value }) => fileRef && objects.PBXBuildFile[value]?.fileRef === fileRef,
+  );
+  if (!fileRef) {
+    problems.push(`the Xcode project does not hold ${PRIVACY_MANIFEST}`);
+  } else if (!copied) {
+    problems.push(`${PRIVACY_MANIFEST} is not among the app target's resources`);
+  }
+  return problems;
+}
+
+/** The interface's languages, the export-compliance answer and the light appearance. */
+export function checkIosStoreDetails(infoPlist, languages) {
+  const info = plist.parse(infoPlist);
+  const problems = [];
+  const localizations = Array.isArray(info.CFBundleLocalizations) ? info.CFBundleLocalizations : [];
+  for (const language of languages) {
+    if (!localizations.includes(language)) {
+      problems.push(`CFBundleLocalizations lacks ${language}`);
+    }
+  }
+  if (info.ITSAppUsesNonExemptEncryption !== false) {
+    problems.push('ITSAppUsesNonExemptEncryption is not false: every upload asks about encryption');
+  }
+  if (info.UIUserInterfaceStyle !== 'Light') {
+    problems.push('UIUserInterfaceStyle is not Light: dark mode would give light status bar icons');
+  }
+  return problems;
+}

@@ -4,8 +4,11 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   checkAndroidAdId,
+  checkAndroidAppearance,
   checkAndroidIdentity,
   checkAndroidPlugins,
+  checkProviders,
+  checkReleaseSigning,
   checkReportProvider,
   checkResultLinkFilter,
 } from './check-android.mjs';
@@ -14,7 +17,11 @@ import {
   checkIosAdId,
   checkIosIdentity,
   checkIosPlugins,
+  checkIosStoreDetails,
+  checkPrivacyManifest,
 } from './check-ios.mjs';
+import { checkWorkflow } from './check-workflow.mjs';
+import { ANDROID_SIGNING, APP_LANGUAGES, REQUIRED_REASON_APIS } from './settings.mjs';
 import {
   APPLE_APP_SITE_ASSOCIATION_FILE,
   ASSET_LINKS_FILE,
@@ -30,13 +37,18 @@ export const FILES = {
   fileOpenerManifest:
     'node_modules/@capacitor-community/file-opener/android/src/main/AndroidManifest.xml',
   appGradle: 'android/app/build.gradle',
+  androidGitignore: 'android/.gitignore',
+  gradlew: 'android/gradlew',
   settingsGradle: 'android/capacitor.settings.gradle',
   buildGradle: 'android/app/capacitor.build.gradle',
   pbxproj: 'ios/App/App.xcodeproj/project.pbxproj',
   infoPlist: 'ios/App/App/Info.plist',
+  privacyManifest: 'ios/App/App/PrivacyInfo.xcprivacy',
   entitlements: 'ios/App/App/App.entitlements',
   packageSwift: 'ios/App/CapApp-SPM/Package.swift',
   packageJson: 'package.json',
+  packageLock: 'package-lock.json',
+  workflow: '.github/workflows/native.yml',
 };
 
 export function nativePlugins(packageJsonText, readPackage) {
@@ -85,6 +97,8 @@ export function checkVerificationFiles({ assetLinksText, associationText }, sett
 /** Every check of the committed projects: a name and the problems found. */
 export function checkNativeProjects(root, settings) {
   const read = (name) => readFileSync(join(root, FILES[name]), 'utf8');
+  const readIfThere = (file) =>
+    existsSync(join(root, file)) ? readFileSync(join(root, file), 'utf8') : undefined;
   const readPackage = (name) => {
     const file = join(root, 'node_modules', name, 'package.json');
     return existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : undefined;
@@ -111,6 +125,18 @@ export function checkNativeProjects(root, settings) {
         },
         settings,
       ),
+    'Android: no file provider is exported or hands out shared storage': () =>
+      checkProviders(
+        { 'the app': read('manifest'), 'the file opener': read('fileOpenerManifest') },
+        (name) => readIfThere(`android/app/src/main/res/xml/${name}.xml`),
+      ),
+    'Android: light only, whatever the system theme': () =>
+      checkAndroidAppearance({ manifest: read('manifest'), styles: read('styles') }),
+    'Android: release builds are signed from settings kept out of the repository': () =>
+      checkReleaseSigning(
+        { appGradle: read('appGradle'), gitignore: read('androidGitignore') },
+        ANDROID_SIGNING,
+      ),
     'Android: every native plugin of package.json is in the build': () =>
       checkAndroidPlugins(
         { settingsGradle: read('settingsGradle'), buildGradle: read('buildGradle') },
@@ -124,6 +150,19 @@ export function checkNativeProjects(root, settings) {
       checkIosIdentity({ infoPlist: read('infoPlist'), pbxproj: read('pbxproj') }, settings),
     'iOS: every native plugin of package.json is in Package.swift': () =>
       checkIosPlugins(read('packageSwift'), plugins()),
+    'iOS: the privacy manifest gives the reasons for the APIs the plugins use': () =>
+      checkPrivacyManifest(
+        { privacyManifest: readIfThere(FILES.privacyManifest), pbxproj: read('pbxproj') },
+        plugins(),
+        REQUIRED_REASON_APIS,
+      ),
+    'iOS: languages, export compliance and light appearance': () =>
+      checkIosStoreDetails(read('infoPlist'), APP_LANGUAGES),
+    'CI: the native workflow builds both apps with commands the repository has': () =>
+      checkWorkflow(readIfThere(FILES.workflow), {
+        exists: (file) => existsSync(join(root, file)),
+        scripts: JSON.parse(read('packageJson')).scripts ?? {},
+      }),
   };
   return Object.entries(checks).map(([name, check]) => {
     try {

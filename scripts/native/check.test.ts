@@ -99,6 +99,8 @@ describe('the native configuration check', () => {
         'Android: result links',
         "Android: the ad service's application id",
         'Android: app id, name, version',
+        'Android: no file provider',
+        'Android: light only',
       ],
       problem: /not well-formed XML/,
     },
@@ -177,6 +179,183 @@ describe('the native configuration check', () => {
         text.replace(/,?\s*\.product\(name: "CapacitorShare", package: "CapacitorShare"\)/, ''),
       fails: ['iOS: every native plugin'],
       problem: /does not link @capacitor\/share/,
+    },
+    {
+      damage: 'an exported file provider whose paths file is gone',
+      file: 'manifest',
+      edit: (text: string) =>
+        text.replace(
+          '</activity>',
+          `</activity>
+        <provider android:name="androidx.core.content.FileProvider" android:authorities="\${applicationId}.fileprovider" android:exported="true" android:grantUriPermissions="true">
+            <meta-data android:name="android.support.FILE_PROVIDER_PATHS" android:resource="@xml/file_paths" />
+        </provider>`,
+        ),
+      fails: ['Android: no file provider'],
+      problem: /is exported\n.*file_paths\.xml, which is missing/,
+    },
+    {
+      damage: 'a provider that hands out the shared storage',
+      file: 'fileOpenerPaths',
+      edit: (text: string) =>
+        text.replace('<files-path', '<external-path name="all" path="." />\n    <files-path'),
+      fails: ['Android: the report opens', 'Android: no file provider'],
+      problem: /also hands out external-path/,
+    },
+    {
+      damage: 'the app theme following the dark mode',
+      file: 'styles',
+      edit: (text: string) =>
+        text.replace(
+          'name="AppTheme.NoActionBar" parent="Theme.AppCompat.Light.NoActionBar"',
+          'name="AppTheme.NoActionBar" parent="Theme.AppCompat.DayNight.NoActionBar"',
+        ),
+      fails: ['Android: light only'],
+      problem: /AppTheme\.NoActionBar is not light only/,
+    },
+    {
+      damage: "the system's forced darkening allowed",
+      file: 'styles',
+      edit: (text: string) =>
+        text.replace('<item name="android:forceDarkAllowed">false</item>', ''),
+      fails: ['Android: light only'],
+      problem: /the theme AppTheme lets the system darken the app/,
+    },
+    {
+      damage: 'the release signing configuration removed',
+      file: 'appGradle',
+      edit: (text: string) => text.replace(/ {4}signingConfigs \{[\s\S]*?\n {4}\}\n/, ''),
+      fails: ['Android: release builds are signed'],
+      problem: /no release signing configuration/,
+    },
+    {
+      damage: 'the release build type left unsigned',
+      file: 'appGradle',
+      edit: (text: string) => text.replace(/\n\s*signingConfig releaseSigningComplete[^\n]*/, ''),
+      fails: ['Android: release builds are signed'],
+      problem: /not signed with the release configuration/,
+    },
+    {
+      damage: 'a signing password taken from nowhere but the properties file',
+      file: 'appGradle',
+      edit: (text: string) =>
+        text.replace("System.getenv('VELLOMIR_ANDROID_KEY_PASSWORD') ?: ", ''),
+      fails: ['Android: release builds are signed'],
+      problem: /keyPassword from VELLOMIR_ANDROID_KEY_PASSWORD/,
+    },
+    {
+      damage: 'the signing properties no longer ignored',
+      file: 'androidGitignore',
+      edit: (text: string) => text.replace(/^keystore\.properties$/m, ''),
+      fails: ['Android: release builds are signed'],
+      problem: /does not ignore keystore\.properties/,
+    },
+    {
+      damage: "the store's reason dropped from the privacy manifest",
+      file: 'privacyManifest',
+      edit: (text: string) => text.replace('<string>CA92.1</string>', '<string>1C8F.1</string>'),
+      fails: ['iOS: the privacy manifest'],
+      problem:
+        /@capacitor\/preferences's NSPrivacyAccessedAPICategoryUserDefaults with reason CA92\.1/,
+    },
+    {
+      damage: "the file timestamps' entry removed from the privacy manifest",
+      file: 'privacyManifest',
+      edit: (text: string) =>
+        text.replace(
+          /<dict>\s*<key>NSPrivacyAccessedAPIType<\/key>\s*<string>NSPrivacyAccessedAPICategoryFileTimestamp[\s\S]*?<\/dict>/,
+          '',
+        ),
+      fails: ['iOS: the privacy manifest'],
+      problem: /@capacitor\/filesystem's NSPrivacyAccessedAPICategoryFileTimestamp/,
+    },
+    {
+      damage: "the privacy manifest left out of the app target's resources",
+      file: 'pbxproj',
+      edit: (text: string) =>
+        text.replace(/\n\s*\w+ \/\* PrivacyInfo\.xcprivacy in Resources \*\/,/, ''),
+      fails: ['iOS: the privacy manifest'],
+      problem: /is not among the app target's resources/,
+    },
+    {
+      damage: 'the privacy manifest not in the Xcode project at all',
+      file: 'pbxproj',
+      edit: (text: string) => text.replace(/.*PrivacyInfo\.xcprivacy.*\n/g, ''),
+      fails: ['iOS: the privacy manifest'],
+      problem: /does not hold PrivacyInfo\.xcprivacy/,
+    },
+    {
+      damage: 'Spanish missing from the localisations',
+      file: 'infoPlist',
+      edit: (text: string) =>
+        text.replace(/(<key>CFBundleLocalizations<\/key>[\s\S]*?)<string>es<\/string>/, '$1'),
+      fails: ['iOS: languages, export compliance'],
+      problem: /CFBundleLocalizations lacks es/,
+    },
+    {
+      damage: 'the export compliance answer removed',
+      file: 'infoPlist',
+      edit: (text: string) =>
+        text.replace(/<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/, ''),
+      fails: ['iOS: languages, export compliance'],
+      problem: /ITSAppUsesNonExemptEncryption is not false/,
+    },
+    {
+      damage: 'the iOS app following the dark mode',
+      file: 'infoPlist',
+      edit: (text: string) =>
+        text.replace(
+          /(<key>UIUserInterfaceStyle<\/key>\s*)<string>Light<\/string>/,
+          '$1<string>Automatic</string>',
+        ),
+      fails: ['iOS: languages, export compliance'],
+      problem: /UIUserInterfaceStyle is not Light/,
+    },
+    {
+      damage: 'the macOS job removed from the workflow',
+      file: 'workflow',
+      edit: (text: string) => text.replace(/\n {2}ios:[\s\S]*$/, '\n'),
+      fails: ['CI: the native workflow'],
+      problem: /no macOS job for iOS/,
+    },
+    {
+      damage: 'a workflow step that runs a script package.json lacks',
+      file: 'workflow',
+      edit: (text: string) => text.replace('run: npm run native:sync', 'run: npm run native:build'),
+      fails: ['CI: the native workflow'],
+      problem: /npm run native:build: package.json has no such script/,
+    },
+    {
+      damage: 'the Gradle wrapper run from the wrong folder',
+      file: 'workflow',
+      edit: (text: string) => text.replace(/\n\s*working-directory: android/, ''),
+      fails: ['CI: the native workflow'],
+      problem: /\.\/gradlew is not in the repository root/,
+    },
+    {
+      damage: 'no APK kept from the Android job',
+      file: 'workflow',
+      edit: (text: string) =>
+        text.replace(
+          'android/app/build/outputs/apk/debug/app-debug.apk',
+          'android/app/build/outputs',
+        ),
+      fails: ['CI: the native workflow'],
+      problem: /keeps no APK/,
+    },
+    {
+      damage: 'the iOS build signed',
+      file: 'workflow',
+      edit: (text: string) => text.replace('CODE_SIGNING_ALLOWED=NO', ''),
+      fails: ['CI: the native workflow'],
+      problem: /simulator with signing off/,
+    },
+    {
+      damage: 'a workflow that is not YAML',
+      file: 'workflow',
+      edit: (text: string) => text.replace('jobs:', 'jobs: [\n'),
+      fails: ['CI: the native workflow'],
+      problem: /not YAML/,
     },
   ] as const)('fails with $damage', ({ file, edit, fails, problem }) => {
     const failing = damaged(file, edit);
@@ -274,9 +453,22 @@ describe('the verification files of the web build', () => {
 
 describe('the native settings', () => {
   it.each([
+    [{}, 10000],
+    [{ VELLOMIR_BUILD_NUMBER: '10003' }, 10003],
+    [{ VELLOMIR_BUILD_NUMBER: ' 2100000000 ' }, 2100000000],
+  ])('number the build from %o', (env, build) => {
+    expect(nativeSettings(env).build).toBe(build);
+  });
+
+  it.each(['0', '1.0', 'abc', '-3', '2100000001'])('refuse the build number %s', (value) => {
+    expect(() => nativeSettings({ VELLOMIR_BUILD_NUMBER: value })).toThrow('VELLOMIR_BUILD_NUMBER');
+  });
+
+  it.each([
     ['VELLOMIR_IOS_TEAM_ID', 'abc'],
     ['VELLOMIR_ANDROID_CERT_SHA256', 'AB:CD'],
     ['VELLOMIR_ADMOB_APP_ID_ANDROID', 'ca-app-pub-1234/5678'],
+    ['VELLOMIR_ADMOB_BANNER_ID', 'ca-app-pub-1234567890123456~1234567890'],
     ['VELLOMIR_SHARE_URL_BASE', 'not an address'],
   ])('refuse a malformed %s', (name, value) => {
     expect(() => nativeSettings({ [name]: value })).toThrow(name);

@@ -3,7 +3,7 @@
 import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { build, ensureDependencies, root, run } from '../lib.mjs';
-import { nativeSettings } from './settings.mjs';
+import { nativeSettings, releaseProblems } from './settings.mjs';
 
 // Trapeze narrates every edit otherwise.
 process.env.VERBOSE ??= 'false';
@@ -18,6 +18,30 @@ async function step(name, action) {
   if (code !== 0) {
     console.error(`native:sync: ${name} failed`);
     process.exit(typeof code === 'number' ? code : 1);
+  }
+}
+
+const options = process.argv.slice(2);
+const unknown = options.filter((option) => option !== '--release');
+if (unknown.length > 0) {
+  console.error(`native:sync: unknown option ${unknown.join(' ')} (the one option is --release)`);
+  process.exit(2);
+}
+// A build for the stores refuses every setting that would ship a placeholder, all named at once,
+// before anything is built.
+if (options.includes('--release')) {
+  let problems;
+  try {
+    problems = releaseProblems(nativeSettings());
+  } catch (error) {
+    problems = [error instanceof Error ? error.message : String(error)];
+  }
+  if (problems.length > 0) {
+    console.error('native:sync --release: not a build for the stores:');
+    for (const problem of problems) {
+      console.error(`  - ${problem}`);
+    }
+    process.exit(1);
   }
 }
 

@@ -25,7 +25,7 @@ function setUp(
     });
   const plugins = {
     statusBar: { setStyle: call('setStyle') },
-    defaultStyle: 'DEFAULT' as Style,
+    barStyle: 'LIGHT' as Style,
     splashScreen: { hide: call('hide') },
     app: { exitApp: call('exitApp') },
   };
@@ -66,7 +66,7 @@ describe('NativeShellService', () => {
     const { shell, plugins } = setUp(true);
     expect(shell.showApp()).toBe(true);
     await settle();
-    expect(plugins.statusBar.setStyle).toHaveBeenCalledExactlyOnceWith({ style: 'DEFAULT' });
+    expect(plugins.statusBar.setStyle).toHaveBeenCalledExactlyOnceWith({ style: 'LIGHT' });
     expect(plugins.splashScreen.hide).toHaveBeenCalledTimes(1);
   });
 

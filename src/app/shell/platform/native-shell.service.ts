@@ -13,7 +13,7 @@ import { Logger } from '../logger';
  */
 export interface NativeShellPlugins {
   readonly statusBar: Pick<StatusBarPlugin, 'setStyle'>;
-  readonly defaultStyle: Style;
+  readonly barStyle: Style;
   readonly splashScreen: Pick<SplashScreenPlugin, 'hide'>;
   readonly app: Pick<AppPlugin, 'exitApp'>;
 }
@@ -30,7 +30,9 @@ export const NATIVE_SHELL_PLUGINS = new InjectionToken<() => Promise<NativeShell
       ]);
       return {
         statusBar: StatusBar,
-        defaultStyle: Style.Default,
+        // Dark icons, for the app's light pages: the default style follows the system's dark
+        // mode, which would put light icons on them.
+        barStyle: Style.Light,
         splashScreen: SplashScreen,
         app: App,
       };
@@ -50,7 +52,7 @@ export class NativeShellService {
   private readonly loadPlugins = inject(NATIVE_SHELL_PLUGINS);
 
   /**
-   * Sets the status bar to its default style and hides the splash screen, neither awaited;
+   * Sets the status bar's style for the light pages and hides the splash screen, neither awaited;
    * false when the app runs in a plain browser, which has neither.
    */
   showApp(): boolean {
@@ -59,7 +61,7 @@ export class NativeShellService {
     }
     const plugins = this.loadPlugins();
     void plugins
-      .then(({ statusBar, defaultStyle }) => statusBar.setStyle({ style: defaultStyle }))
+      .then(({ statusBar, barStyle }) => statusBar.setStyle({ style: barStyle }))
       .catch((error: unknown) => this.log.w('Could not set the status bar: ', error));
     void plugins
       .then(({ splashScreen }) => splashScreen.hide())
