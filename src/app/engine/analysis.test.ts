@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
+  ADDITIVE_NEXUS,
+  CONTRAST_NEXUS,
   capitalizeFirst,
   generateAnalisisBlock,
   generateExtraAnalisis,
@@ -96,14 +98,58 @@ describe('generateExtraAnalisis', () => {
 
 describe('generateAnalisisBlock', () => {
   it('lists the sentences and remarks in category order, with the drawn connectors', () => {
-    // Always 0: words 2, 3, 4 and positions 2, 3, 4.
+    // Always 0: the words in the order 2, 3, 4, 5, 1 and positions 2, 3, 4, where each sentence
+    // leans the same way as the one before it, so the additive words 2, 5 and 1 are taken.
     const block = generateAnalisisBlock(FIRST_TAGS, FIRST_ANSWERS, t, () => 0);
     const expected = [...FIRST_BLOCK];
     expected[2] = `T(nexus.n2), ${expected[2]}`;
-    expected[3] = `T(nexus.n3), ${expected[3]}`;
-    expected[4] = `T(nexus.n4), ${expected[4]}`;
+    expected[3] = `T(nexus.n5), ${expected[3]}`;
+    expected[4] = `T(nexus.n1), ${expected[4]}`;
     expect(block).toEqual(expected);
   });
+
+  // Entries whose sentence leans the other way from the one before: for the first answers,
+  // the remark on alternatives (8), experience after it (9), the emotional cost (12) and the
+  // financial cost after that (13).
+  const CONTRASTS: [string, string[], AnswerMap, number[]][] = [
+    ['the first answers', FIRST_TAGS, FIRST_ANSWERS, [8, 9, 12, 13]],
+    [
+      'all for the decision, no remarks',
+      ['c0a3', 'c1a3', 'c2a3', 'c3a3', 'c4a2', 'c5a3', 'c6a2', 'c7a2', 'c8a2', 'c9a3'],
+      {},
+      [],
+    ],
+    [
+      'against and for in turn, no remarks',
+      ['c0a1', 'c1a0', 'c2a3', 'c3a1', 'c4a2', 'c5a0', 'c6a2', 'c7a1', 'c8a2', 'c9a0'],
+      {},
+      [2, 3, 4, 5, 6, 7, 8],
+    ],
+    [
+      'mixed bands count against, a lack of time against good time and effort',
+      ['c0a1', 'c1a1', 'c2a2', 'c3a1', 'c4a1', 'c5a1', 'c6a1', 'c7a1', 'c8a1', 'c9a1'],
+      { 6: 2 },
+      [2],
+    ],
+  ];
+
+  it.each(CONTRASTS)(
+    'contrasts only a sentence that leans the other way, and adds otherwise: %s',
+    (_, tags, answers, contrasts) => {
+      const random = seededRandom(tags.length + contrasts.length);
+      const seen = new Set<number>();
+      for (let run = 0; run < 500; run++) {
+        generateAnalisisBlock(tags, answers, t, random).forEach((entry, i) => {
+          const word = Number(CONNECTOR.exec(entry)?.[1]);
+          if (word) {
+            seen.add(i);
+            expect(contrasts.includes(i) ? CONTRAST_NEXUS : ADDITIVE_NEXUS).toContain(word);
+          }
+        });
+      }
+      expect(contrasts.every((i) => seen.has(i))).toBe(true);
+    },
+  );
 
   it.each([
     ['with extra remarks', FIRST_ANSWERS, FIRST_BLOCK],

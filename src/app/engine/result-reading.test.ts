@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   analysisOf,
+  groupAnalysis,
   bandOfTag,
   isCompleteTagList,
   readResult,
@@ -40,13 +41,19 @@ describe('reading a result', () => {
   it('joins connector words only to a complete analysis', () => {
     const complete = read(JSON.stringify(FIRST_ANSWERS));
     expect(isCompleteTagList(complete.tags)).toBe(true);
-    const joined = analysisOf(complete.tags, complete.answers, t, () => 0.5);
+    const joined = analysisOf(complete.tags, complete.answers, t, () => 0.5).map((e) => e.text);
     expect(joined.filter((entry) => entry.startsWith('T(nexus.'))).not.toHaveLength(0);
 
     const partial = read(JSON.stringify({ ...FIRST_ANSWERS, 20: undefined }));
     const plain = analysisOf(partial.tags, partial.answers, t, () => 0.5);
-    expect(plain.some((entry) => entry.startsWith('T(nexus.'))).toBe(false);
-    expect(plain[0]).toBe('T(categories.c1.c1a0)');
+    expect(plain.some((entry) => entry.text.startsWith('T(nexus.'))).toBe(false);
+    expect(plain[0]).toEqual({ category: 1, text: 'T(categories.c1.c1a0)' });
+    // Category 5 has no score: its sentence and remarks are left out, the groups close up.
+    expect(groupAnalysis(plain).map((group) => group.category)).toEqual([1, 2, 3, 4, 6, 7, 8, 9]);
+    expect(groupAnalysis(plain)[2].entries).toEqual([
+      'T(categories.c3.c3a2)',
+      'T(categories.c3.c3e13)',
+    ]);
   });
 
   it.each(['x1a1', 'c1b2', ''])('finds no band in %j', (tag) => {

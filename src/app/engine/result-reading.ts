@@ -1,4 +1,9 @@
-import { generateAnalisisBlock, generateExtraAnalisis, type Translate } from './analysis';
+import {
+  generateAnalysisEntries,
+  generateExtraAnalisis,
+  type AnalysisEntry,
+  type Translate,
+} from './analysis';
 import { parseAnswerSet, type AnswerMap } from './answer-set';
 
 /** The overall index and the nine categories. */
@@ -68,11 +73,14 @@ export function generatePartialAnalisisBlock(
   tags: readonly string[],
   answers: AnswerMap,
   t: Translate,
-): string[] {
-  const block: string[] = [];
+): AnalysisEntry[] {
+  const block: AnalysisEntry[] = [];
   tagsByScore(tags).forEach((tag, k) => {
     if (k > 0 && tag !== undefined) {
-      block.push(t(`categories.c${k}.${tag}`), ...generateExtraAnalisis(k, answers, t));
+      block.push(
+        { category: k, text: t(`categories.c${k}.${tag}`) },
+        ...generateExtraAnalisis(k, answers, t).map((text) => ({ category: k, text })),
+      );
     }
   });
   return block;
@@ -84,8 +92,27 @@ export function analysisOf(
   answers: AnswerMap,
   t: Translate,
   random: () => number = Math.random,
-): string[] {
+): AnalysisEntry[] {
   return isCompleteTagList(tags)
-    ? generateAnalisisBlock(tags, answers, t, random)
+    ? generateAnalysisEntries(tags, answers, t, random)
     : generatePartialAnalisisBlock(tags, answers, t);
+}
+
+/** Consecutive entries of one category, under that category's number. */
+export interface AnalysisGroup {
+  readonly category: number;
+  readonly entries: readonly string[];
+}
+
+export function groupAnalysis(entries: readonly AnalysisEntry[]): AnalysisGroup[] {
+  const groups: { category: number; entries: string[] }[] = [];
+  for (const { category, text } of entries) {
+    const last = groups.at(-1);
+    if (last?.category === category) {
+      last.entries.push(text);
+    } else {
+      groups.push({ category, entries: [text] });
+    }
+  }
+  return groups;
 }

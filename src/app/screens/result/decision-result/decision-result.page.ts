@@ -179,7 +179,8 @@ export class DecisionResultPage {
   }
 
   generateAnalisisBlock(): void {
-    this.analisisBlock.set(analysisOf(this.decisionCategoriesAnalisisTags(), this.answers, this.t));
+    const entries = analysisOf(this.decisionCategoriesAnalisisTags(), this.answers, this.t);
+    this.analisisBlock.set(entries.map((entry) => entry.text));
   }
 
   generateExtraAnalisis(category: number): string[] {
