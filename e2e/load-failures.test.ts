@@ -24,7 +24,8 @@ test.describe('a screen whose script cannot be loaded', () => {
       const lines = captureConsole(page);
       let blocked = true;
       let requests = 0;
-      await page.route('**/decision.module-*.js', (route) => {
+      // Any address of the script: a retry asks for it under a query of its own.
+      await page.route(/\/decision\.module-\w+\.js(\?|$)/, (route) => {
         requests++;
         return blocked ? route.abort('internetdisconnected') : route.continue();
       });
@@ -52,10 +53,41 @@ test.describe('a screen whose script cannot be loaded', () => {
     });
   }
 
+  test('when the whole connection drops after the start screen, the retry screen still shows and leads on', async ({
+    page,
+  }) => {
+    const texts = en.appUpdate;
+    await openAppAfterFirstRun(page, 'en');
+    await expectScreen(page, 'vello-decision');
+    // The failure screen's own script arrives while the start screen is idle.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .some((entry) => /\/load-failure\.component-\w+\.js/.test(entry.name)),
+        ),
+      )
+      .toBe(true);
+    let offline = true;
+    await page.route(/\.js(\?|$)/, (route) =>
+      offline ? route.abort('internetdisconnected') : route.fallback(),
+    );
+    await visiblePage(page).getByRole('button', { name: en.decision.decisionAction }).click();
+    const failure = page.locator('vello-load-failure');
+    await expect(failure.getByRole('heading')).toHaveText(texts.loadFailed, { timeout: 8000 });
+    await expectNoRawKey(page);
+
+    offline = false;
+    await failure.getByRole('button', { name: texts.tryAgain }).click();
+    await expectScreen(page, 'decision-name');
+    await expect(failure.getByRole('heading')).toHaveCount(0);
+  });
+
   test('on a first run, takes the place of the host page screen, without the texts if need be', async ({
     page,
   }) => {
-    await page.route('**/select-language.module-*.js', (route) =>
+    await page.route(/\/select-language\.module-\w+\.js(\?|$)/, (route) =>
       route.abort('internetdisconnected'),
     );
     await page.route('**/assets/i18n/*.json', (route) => route.abort('internetdisconnected'));

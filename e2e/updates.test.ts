@@ -113,7 +113,7 @@ test('a worker that lost the PDF library of its version tells the user and moves
 
 test('offline, before any worker, a PDF that cannot be made says so', async ({ page, context }) => {
   await deployment.serve(versions.first);
-  await context.route('**/{pdfmake,vfs_fonts}-*.js', (route) =>
+  await context.route(/\/(pdfmake|vfs_fonts)-\w+\.js(\?|$)/, (route) =>
     route.abort('internetdisconnected'),
   );
   await openOwnResult(page, 'No worker yet');

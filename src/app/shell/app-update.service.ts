@@ -11,7 +11,7 @@ import {
 import { Capacitor } from '@capacitor/core';
 import { environment } from '../../environments/environment';
 import type { AppUpdates } from './app-updates';
-import { loadWithRetry } from './load-retry';
+import { importWithRetry } from './load-retry';
 
 /** Starts the worker with the app. */
 export function provideAppUpdates(): EnvironmentProviders {
@@ -83,7 +83,7 @@ export class AppUpdateService {
 
   /** The part that deals with versions and notices. */
   updates(): Promise<AppUpdates> {
-    this.loaded ??= loadWithRetry(() => import('./app-updates')).then(({ AppUpdates }) =>
+    this.loaded ??= importWithRetry(() => import('./app-updates')).then(({ AppUpdates }) =>
       runInInjectionContext(this.injector, () => new AppUpdates()),
     );
     this.loaded.catch(() => (this.loaded = undefined));

@@ -52,6 +52,8 @@ export class AppComponent {
 
   // Rendered a task after the app's frame, so that neither makes a long task of the start.
   protected readonly outletShown = signal(false);
+  /** Whether the interface has texts to show: its language's, or those standing in for them. */
+  private textsReady = false;
 
   constructor() {
     // With the root as well: the very first screen may be one that cannot be loaded.
@@ -76,6 +78,7 @@ export class AppComponent {
       );
     }
     await this.initTranslation();
+    this.showTexts();
     this.log.d('Initialization is completed');
   }
 
@@ -119,18 +122,40 @@ export class AppComponent {
         'The stored language has no texts and is replaced by ' + language + ':',
         JSON.stringify(failed.slice(0, 40)),
       );
-    } else if (failed === language) {
-      return;
-    } else {
+    } else if (failed !== language) {
       this.standIn = language;
     }
     this.translate.setFallbackLang(language);
     try {
+      if (failed !== language) {
+        await firstValueFrom(this.translate.use(language));
+        return;
+      }
+    } catch (error) {
+      this.log.e("Couldn't load the default language: ", error);
+    }
+    await this.useBuiltInTexts(language);
+  }
+
+  /**
+   * The default language's texts as the app's own scripts carry them, for when no resource file
+   * can be had at all: a screen of bare keys would be worse than any wait.
+   */
+  private async useBuiltInTexts(language: string): Promise<void> {
+    try {
+      const { default: texts } = await import('../../assets/i18n/en.json');
+      this.translate.setTranslation(language, texts);
       await firstValueFrom(this.translate.use(language));
     } catch (error) {
       this.standIn = undefined;
       this.log.e("Couldn't load the default language: ", error);
     }
+  }
+
+  /** The host page holds the screens back behind its waiting state until they have texts. */
+  private showTexts(): void {
+    this.textsReady = true;
+    this.document.getElementById('vello-wait')?.remove();
   }
 
   private async startUp(): Promise<void> {
@@ -142,9 +167,10 @@ export class AppComponent {
       await this.admob.showAdmobBanner();
     } catch (error) {
       this.log.e("Couldn't initialize AdMob: ", error);
-      if (!this.translate.getCurrentLang()) {
+      if (!this.textsReady) {
         await this.useDefaultLanguage();
       }
     }
+    this.showTexts();
   }
 }

@@ -1,14 +1,13 @@
 import { inject } from '@angular/core';
 import { Router, Routes } from '@angular/router';
 import { InicializationGuardService } from './inicialization-guard.service';
-import { loadWithRetry } from './load-retry';
+import { lazy } from './load-retry';
 
 export const APP_ROUTES: Routes = [
   {
     path: '',
     canActivate: [() => inject(InicializationGuardService).canActivate()],
-    loadChildren: () =>
-      loadWithRetry(() => import('../screens/menu/menu/menu.module').then((m) => m.MenuPageModule)),
+    loadChildren: lazy(() => import('../screens/menu/menu/menu.module'), 'MenuPageModule'),
   },
   {
     // Result links are read by the link reception; the screen behind them is the app's start.
@@ -17,18 +16,16 @@ export const APP_ROUTES: Routes = [
   },
   {
     path: 'user-data',
-    loadChildren: () =>
-      loadWithRetry(() =>
-        import('../screens/menu/user-data/user-data.module').then((m) => m.UserDataPageModule),
-      ),
+    loadChildren: lazy(
+      () => import('../screens/menu/user-data/user-data.module'),
+      'UserDataPageModule',
+    ),
   },
   {
     path: 'select-language',
-    loadChildren: () =>
-      loadWithRetry(() =>
-        import('../screens/menu/select-language/select-language.module').then(
-          (m) => m.SelectLanguagePageModule,
-        ),
-      ),
+    loadChildren: lazy(
+      () => import('../screens/menu/select-language/select-language.module'),
+      'SelectLanguagePageModule',
+    ),
   },
 ];

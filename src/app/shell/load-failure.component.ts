@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DOCUMENT,
   ElementRef,
   afterNextRender,
   computed,
@@ -15,6 +16,14 @@ import { AppConstants } from './app-constants';
 import { LoadFailureService } from './load-failure.service';
 import { PageService } from './page.service';
 import { HostFirstScreenService } from './platform/host-first-screen.service';
+
+async function reachable(address: string): Promise<boolean> {
+  try {
+    return (await fetch(address, { cache: 'no-store' })).ok;
+  } catch {
+    return false;
+  }
+}
 
 type FailureTexts = Record<'loadFailed' | 'loadFailedHint' | 'tryAgain' | 'back', string>;
 
@@ -101,6 +110,7 @@ export class LoadFailureComponent {
   private readonly storage = inject(StorageService);
   private readonly pages = inject(PageService);
   private readonly updates = inject(AppUpdateService);
+  private readonly document = inject(DOCUMENT);
 
   private readonly languageChange = toSignal(this.translate.onLangChange);
   protected readonly texts = computed<FailureTexts>(() => {
@@ -141,7 +151,16 @@ export class LoadFailureComponent {
       if (await this.updates.moveIfOutdated()) {
         return;
       }
-      await this.pages.goToPage(url);
+      if ((await this.pages.goToPage(url)) || this.failure.failedUrl() === undefined) {
+        return;
+      }
+      // Failed again although its script can be fetched now: this page cannot import it any
+      // more (a script it needs is remembered as failed), so a fresh page load at that address
+      // brings the user there, with all the store keeps.
+      const script = this.failure.failedScript;
+      if (script && (await reachable(script))) {
+        this.document.location.assign(new URL(url.replace(/^\//, ''), this.document.baseURI).href);
+      }
     } finally {
       this.retrying.set(false);
     }

@@ -10,12 +10,17 @@ import {
 } from '@angular/core';
 import { NavigationEnd, NavigationError, Router } from '@angular/router';
 import type { LoadFailureComponent } from './load-failure.component';
-import { ChunkLoadError, loadWithRetry, onFirstLoadFailure } from './load-retry';
+import { ChunkLoadError, importWithRetry, onFirstLoadFailure } from './load-retry';
+
+// Once the first screen has settled and the page is idle: the failure screen is at hand before
+// the connection can drop, and it costs the first start nothing.
+const SCREEN_PREFETCH_DELAY_MS = 1500;
 
 /**
  * Watches for a screen whose scripts could not be loaded even after their retries. The failure
  * screen then stands in for it until a new attempt succeeds. That screen is a script of its own,
- * fetched, with the same patience, as soon as any load first fails.
+ * fetched once the first screen is idle (a whole lost connection would keep it away too), and
+ * at the latest as soon as any load first fails.
  */
 @Injectable({ providedIn: 'root' })
 export class LoadFailureService {
@@ -30,11 +35,22 @@ export class LoadFailureService {
   readonly failedUrl = signal<string | undefined>(undefined);
   /** Whether another screen was already on show when the failure came. */
   readonly hasScreenBehind = signal(false);
+  /** The script that could not be had, where the browser named it. */
+  failedScript?: string;
 
   constructor() {
     onFirstLoadFailure(() => void this.loadScreen().catch(() => undefined));
+    void this.app.whenStable().then(() =>
+      setTimeout(() => {
+        const idle = this.document.defaultView?.requestIdleCallback;
+        const load = () => void this.loadScreen().catch(() => undefined);
+        if (idle) idle.call(this.document.defaultView, load, { timeout: 5000 });
+        else load();
+      }, SCREEN_PREFETCH_DELAY_MS),
+    );
     this.router.events.subscribe((event) => {
       if (event instanceof NavigationError && event.error instanceof ChunkLoadError) {
+        this.failedScript = event.error.address;
         this.hasScreenBehind.set(this.router.navigated);
         this.failedUrl.set(event.url);
         void this.showScreen();
@@ -45,7 +61,7 @@ export class LoadFailureService {
   }
 
   private loadScreen(): Promise<typeof LoadFailureComponent> {
-    this.screen ??= loadWithRetry(() => import('./load-failure.component')).then(
+    this.screen ??= importWithRetry(() => import('./load-failure.component')).then(
       (m) => m.LoadFailureComponent,
     );
     this.screen.catch(() => (this.screen = undefined));

@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import type { TCreatedPdf, TDocumentDefinitions } from 'pdfmake/interfaces';
 import { firstValueFrom } from 'rxjs';
-import { loadWithRetry } from '../load-retry';
+import { importWithRetry } from '../load-retry';
 
 type PdfMake = typeof import('pdfmake/build/pdfmake');
 
@@ -15,8 +15,8 @@ export interface PdfFont {
 // pdfmake and its fonts weigh more than the rest of the app: they are fetched on the first report.
 async function loadPdfMake(): Promise<{ pdfMake: PdfMake }> {
   const [pdfMakeModule, fontsModule] = await Promise.all([
-    loadWithRetry(() => import('pdfmake/build/pdfmake')),
-    loadWithRetry(() => import('pdfmake/build/vfs_fonts')),
+    importWithRetry(() => import('pdfmake/build/pdfmake')),
+    importWithRetry(() => import('pdfmake/build/vfs_fonts')),
   ]);
   // Both are CommonJS: depending on the bundler the namespace or its `default` holds the export.
   const pdfMake = ((pdfMakeModule as { default?: PdfMake }).default ?? pdfMakeModule) as PdfMake;

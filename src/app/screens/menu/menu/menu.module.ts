@@ -2,7 +2,7 @@ import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { KEPT_DECISION_ID, keptDecisionGuard } from '../../history/kept-decision';
 import { MenuPage } from './menu.page';
-import { loadWithRetry } from '../../../shell/load-retry';
+import { lazy } from '../../../shell/load-retry';
 
 const routes: Routes = [
   {
@@ -11,104 +11,82 @@ const routes: Routes = [
     children: [
       {
         path: 'select-language',
-        loadChildren: () =>
-          loadWithRetry(() =>
-            import('../select-language/select-language.module').then(
-              (m) => m.SelectLanguagePageModule,
-            ),
-          ),
+        loadChildren: lazy(
+          () => import('../select-language/select-language.module'),
+          'SelectLanguagePageModule',
+        ),
       },
       {
         path: 'user-data',
-        loadChildren: () =>
-          loadWithRetry(() =>
-            import('../user-data/user-data.module').then((m) => m.UserDataPageModule),
-          ),
+        loadChildren: lazy(() => import('../user-data/user-data.module'), 'UserDataPageModule'),
       },
       {
         path: 'decisions',
-        loadChildren: () =>
-          loadWithRetry(() =>
-            import('../../history/my-decisions/my-decisions.module').then(
-              (m) => m.MyDecisionsPageModule,
-            ),
-          ),
+        loadChildren: lazy(
+          () => import('../../history/my-decisions/my-decisions.module'),
+          'MyDecisionsPageModule',
+        ),
       },
       {
         path: `decisions/:${KEPT_DECISION_ID}`,
         canActivate: [keptDecisionGuard],
-        loadChildren: () =>
-          loadWithRetry(() =>
-            import('../../result/decision-result/decision-result.module').then(
-              (m) => m.DecisionResultPageModule,
-            ),
-          ),
+        loadChildren: lazy(
+          () => import('../../result/decision-result/decision-result.module'),
+          'DecisionResultPageModule',
+        ),
       },
       {
         path: 'decisions-compare/:ids',
-        loadChildren: () =>
-          loadWithRetry(() =>
-            import('../../history/decisions-compare/decisions-compare.module').then(
-              (m) => m.DecisionsComparePageModule,
-            ),
-          ),
+        loadChildren: lazy(
+          () => import('../../history/decisions-compare/decisions-compare.module'),
+          'DecisionsComparePageModule',
+        ),
       },
       {
         path: 'about',
-        loadChildren: () =>
-          loadWithRetry(() => import('../about/about.module').then((m) => m.AboutPageModule)),
+        loadChildren: lazy(() => import('../about/about.module'), 'AboutPageModule'),
       },
       {
         path: 'decision',
-        loadChildren: () =>
-          loadWithRetry(() =>
-            import('../../decision/decision/decision.module').then((m) => m.DecisionPageModule),
-          ),
+        loadChildren: lazy(
+          () => import('../../decision/decision/decision.module'),
+          'DecisionPageModule',
+        ),
       },
       {
         path: 'decision-name',
-        loadChildren: () =>
-          loadWithRetry(() =>
-            import('../../decision/decision-name/decision-name.module').then(
-              (m) => m.DecisionNamePageModule,
-            ),
-          ),
+        loadChildren: lazy(
+          () => import('../../decision/decision-name/decision-name.module'),
+          'DecisionNamePageModule',
+        ),
       },
       {
         path: 'decision-questionnaire',
-        loadChildren: () =>
-          loadWithRetry(() =>
-            import('../../decision/decision-questionnaire/decision-questionnaire.module').then(
-              (m) => m.DecisionQuestionnairePageModule,
-            ),
-          ),
+        loadChildren: lazy(
+          () => import('../../decision/decision-questionnaire/decision-questionnaire.module'),
+          'DecisionQuestionnairePageModule',
+        ),
       },
       {
         path: 'decision-end',
-        loadChildren: () =>
-          loadWithRetry(() =>
-            import('../../decision/decision-end/decision-end.module').then(
-              (m) => m.DecisionEndPageModule,
-            ),
-          ),
+        loadChildren: lazy(
+          () => import('../../decision/decision-end/decision-end.module'),
+          'DecisionEndPageModule',
+        ),
       },
       {
         path: 'decision-preview',
-        loadChildren: () =>
-          loadWithRetry(() =>
-            import('../../decision/decision-preview/decision-preview.module').then(
-              (m) => m.DecisionPreviewPageModule,
-            ),
-          ),
+        loadChildren: lazy(
+          () => import('../../decision/decision-preview/decision-preview.module'),
+          'DecisionPreviewPageModule',
+        ),
       },
       {
         path: 'decision-result',
-        loadChildren: () =>
-          loadWithRetry(() =>
-            import('../../result/decision-result/decision-result.module').then(
-              (m) => m.DecisionResultPageModule,
-            ),
-          ),
+        loadChildren: lazy(
+          () => import('../../result/decision-result/decision-result.module'),
+          'DecisionResultPageModule',
+        ),
       },
     ],
   },
