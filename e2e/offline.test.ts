@@ -10,20 +10,25 @@ test('a second visit works with the network off', async ({ page, context }) => {
 
   // Wait until the service worker holds every file it fetches ahead of use.
   await page.evaluate(() => navigator.serviceWorker.ready);
+  // Read once: every request the page makes puts off the worker's download, which waits for a
+  // quiet moment.
+  const files = await page.evaluate(async () => {
+    const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as {
+      assetGroups: { installMode: string; urls: string[] }[];
+    };
+    return manifest.assetGroups
+      .filter((group) => group.installMode === 'prefetch')
+      .flatMap((group) => group.urls);
+  });
+  expect(files.length).toBeGreaterThan(0);
   await expect
     .poll(
       () =>
-        page.evaluate(async () => {
-          const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as {
-            assetGroups: { installMode: string; urls: string[] }[];
-          };
-          const files = manifest.assetGroups
-            .filter((group) => group.installMode === 'prefetch')
-            .flatMap((group) => group.urls);
+        page.evaluate(async (files) => {
           const cached = await Promise.all(files.map((file) => caches.match(file)));
-          return files.length > 0 && cached.every(Boolean);
-        }),
-      { timeout: 30_000 },
+          return cached.every(Boolean);
+        }, files),
+      { timeout: 45_000 },
     )
     .toBe(true);
 

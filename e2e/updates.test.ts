@@ -16,21 +16,27 @@ test.afterEach(() => deployment.stop());
 /** Waits until the service worker controls the page and holds every file it fetches ahead. */
 async function workerHoldsTheVersion(page: Page) {
   await page.evaluate(() => navigator.serviceWorker.ready);
+  // Read once: every request the page makes puts off the worker's download, which waits for a
+  // quiet moment.
+  const files = await page.evaluate(async () => {
+    const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as {
+      assetGroups: { installMode: string; urls: string[] }[];
+    };
+    return manifest.assetGroups
+      .filter((group) => group.installMode === 'prefetch')
+      .flatMap((group) => group.urls);
+  });
+  expect(files.length).toBeGreaterThan(0);
+  expect(files.some((file) => file.includes('/pdfmake-'))).toBe(true);
   await expect
     .poll(
       () =>
-        page.evaluate(async () => {
+        page.evaluate(async (files) => {
           if (!navigator.serviceWorker.controller) return false;
-          const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as {
-            assetGroups: { installMode: string; urls: string[] }[];
-          };
-          const files = manifest.assetGroups
-            .filter((group) => group.installMode === 'prefetch')
-            .flatMap((group) => group.urls);
           const cached = await Promise.all(files.map((file) => caches.match(file)));
-          return files.some((file) => file.includes('/pdfmake-')) && cached.every(Boolean);
-        }),
-      { timeout: 30_000 },
+          return cached.every(Boolean);
+        }, files),
+      { timeout: 45_000 },
     )
     .toBe(true);
 }
