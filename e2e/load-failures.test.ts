@@ -199,3 +199,77 @@ test.describe('a language whose texts cannot be had', () => {
       .toBe(true);
   });
 });
+
+test.describe('a returning user whose texts are slow or missing never sees a bare key', () => {
+  const behaviours: [string, (route: Route, request: number) => Promise<void>, 'own' | 'en'][] = [
+    ['fails', (route) => route.abort('connectionreset'), 'en'],
+    // No answer for 6 s, then the connection gives up; the network is back for the next request.
+    [
+      'stalls 6 s',
+      async (route, request) => {
+        if (request > 1) return route.continue();
+        await new Promise((resolve) => setTimeout(resolve, 6000));
+        await route.abort('timedout').catch(() => undefined);
+      },
+      'own',
+    ],
+    [
+      'arrives 2 s late',
+      async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 2000));
+        await route.continue().catch(() => undefined);
+      },
+      'own',
+    ],
+  ];
+  for (const language of ['en', 'es'] as const) {
+    for (const [behaviour, answer, shown] of behaviours) {
+      test(`${language}: the file ${behaviour}`, async ({ page }) => {
+        const requests = new Map<string, number>();
+        // Every resource file behaves so: the default language's as well.
+        await page.route('**/assets/i18n/*.json', (route) => {
+          const file = new URL(route.request().url()).pathname;
+          requests.set(file, (requests.get(file) ?? 0) + 1);
+          return answer(route, requests.get(file)!);
+        });
+        // What is on screen, every 100 ms from the first paint on.
+        await page.addInitScript(() => {
+          const samples: string[] = [];
+          (window as unknown as { samples: string[] }).samples = samples;
+          const take = () => document.body && samples.push(document.body.innerText);
+          setInterval(take, 100);
+        });
+        await openAppAfterFirstRun(page, language);
+        const expected = { en, es }[shown === 'own' ? language : 'en'].decision.decisionTag;
+        await expect(visiblePage(page).locator('h1')).toHaveText(expected, { timeout: 30_000 });
+        await page.waitForTimeout(500);
+        const samples = await page.evaluate(
+          () => (window as unknown as { samples: string[] }).samples,
+        );
+        expect(samples.length).toBeGreaterThan(10);
+        expect(samples.filter((sample) => RAW_KEY.test(sample))).toEqual([]);
+      });
+    }
+  }
+});
+
+test.describe('a first visit while the worker installs itself', () => {
+  for (const at of [2500, 3300, 4000, 5500]) {
+    test(`a tap ${at} ms after the load reaches the naming screen at once`, async ({ page }) => {
+      await openAppAfterFirstRun(page, 'en');
+      await expectScreen(page, 'vello-decision');
+      const loaded = await page.evaluate(() => performance.timing.loadEventEnd);
+      const now = await page.evaluate(() => Date.now());
+      await page.waitForTimeout(Math.max(0, loaded + at - now));
+      const start = Date.now();
+      await visiblePage(page).getByRole('button', { name: en.decision.decisionAction }).click();
+      await expectScreen(page, 'decision-name');
+      const waited = Date.now() - start;
+      if (at >= 4000) {
+        // The worker did come: the tap met it at work.
+        expect(await page.evaluate(() => navigator.serviceWorker.getRegistration())).toBeTruthy();
+      }
+      expect(waited).toBeLessThan(600);
+    });
+  }
+});
