@@ -19,4 +19,8 @@ nextTask()
     await nextTask();
     void app.injector.get(Router).initialNavigation();
   })
-  .catch((error: unknown) => console.error(error));
+  .catch((error: unknown) => {
+    console.error(error);
+    // Otherwise the splash screen would stay: the app that hides it never came.
+    void import('./app/shell/platform/start-failure').then((m) => m.showStartFailure());
+  });

@@ -1,66 +1,36 @@
 import { Injectable, InjectionToken, inject, signal } from '@angular/core';
-import type {
-  AdMobPlugin,
-  BannerAdOptions,
-  BannerAdPluginEvents,
-} from '@capacitor-community/admob';
-import { Capacitor } from '@capacitor/core';
+import type { BannerAdOptions } from '@capacitor-community/admob';
 import { AppConstants } from './app-constants';
 import { Logger } from './logger';
+import type { AdPluginAccess, AdsAdapter, AdsHost } from './platform/ads.adapter';
 
-/**
- * The ad plugin, held in an object: a plugin proxy answers every member, `then` included, so
- * returned bare from an async function it would be taken for a promise.
- */
-export interface AdMobAccess {
-  readonly adMob: Pick<AdMobPlugin, 'initialize' | 'showBanner' | 'addListener'>;
-  /** Only the native shell shows a banner: in a browser the plugin's calls do nothing. */
-  readonly native: boolean;
-}
-
-// Imported when first used.
-export const ADMOB_PLUGIN = new InjectionToken<() => Promise<AdMobAccess>>('AdMobPlugin', {
+// Imported with the first ad step, the consent with it: the first screen needs neither.
+export const ADMOB_PLUGIN = new InjectionToken<() => Promise<AdPluginAccess>>('AdMobPlugin', {
   providedIn: 'root',
-  factory: () => () =>
-    import('@capacitor-community/admob').then((m) => ({
-      adMob: m.AdMob,
-      native: Capacitor.isNativePlatform(),
-    })),
+  factory: () => () => import('./platform/ads.plugin').then((m) => m.adPlugin()),
 });
 
-/** The plugin's event for a banner that could not be loaded after all. */
-const FAILED_TO_LOAD = 'bannerAdFailedToLoad' as BannerAdPluginEvents.FailedToLoad;
-
 @Injectable({ providedIn: 'root' })
-export class AdmobService {
-  private readonly log = inject(Logger).get('AdmobService');
-  private readonly loadAdMob = inject(ADMOB_PLUGIN);
+export class AdmobService implements AdsHost {
+  readonly log = inject(Logger).get('AdmobService');
+  private readonly loadPlugin = inject(ADMOB_PLUGIN);
   readonly options: BannerAdOptions = { adId: AppConstants.ADMOB_BANNER_ID };
+  private adapter?: Promise<AdsAdapter>;
 
   /** Whether a banner stands at the bottom of the screen, where the screens leave it room. */
   readonly isBannerShown = signal(false);
 
-  async initializeAdmob(): Promise<void> {
-    this.log.d('Initializing Admob');
-    const { adMob } = await this.loadAdMob();
-    await adMob.initialize({
-      initializeForTesting: false,
-      tagForChildDirectedTreatment: false,
-      tagForUnderAgeOfConsent: false,
-    });
-  }
+  /** Whether the consent message asks the app to offer its privacy choices at any time. */
+  readonly isPrivacyChoicesRequired = signal(false);
 
-  async showAdmobBanner(): Promise<void> {
-    try {
-      const { adMob, native } = await this.loadAdMob();
-      if (native) {
-        await adMob.addListener(FAILED_TO_LOAD, () => this.isBannerShown.set(false));
-      }
-      const answer = await adMob.showBanner(this.options);
-      this.isBannerShown.set(native);
-      this.log.d('Admob banner is now being shown: ', answer);
-    } catch (error) {
-      this.log.e('There was an error while showing the Admob banner: ', error);
-    }
+  /**
+   * The ads, with their consent step, loaded when first asked for: `start()` at the end of the
+   * start-up, the privacy choices from the side menu.
+   */
+  ads(): Promise<AdsAdapter> {
+    this.adapter ??= Promise.all([this.loadPlugin(), import('./platform/ads.adapter')]).then(
+      ([{ plugin, platform }, { AdsAdapter }]) => new AdsAdapter(plugin, platform, this),
+    );
+    return this.adapter;
   }
 }

@@ -163,14 +163,19 @@ export class AppComponent {
     await nextTask();
     try {
       await this.initializeApp();
-      await this.admob.initializeAdmob();
-      await this.admob.showAdmobBanner();
     } catch (error) {
       this.log.e("Couldn't initialize AdMob: ", error);
       if (!this.textsReady) {
         await this.useDefaultLanguage();
       }
+      this.showTexts();
+      return;
     }
     this.showTexts();
+    // The consent message waits for the user and the network: the start does not wait for it.
+    void this.admob
+      .ads()
+      .then((ads) => ads.start())
+      .catch((error: unknown) => this.log.e("Couldn't initialize AdMob: ", error));
   }
 }

@@ -4,6 +4,7 @@ import es from '../../assets/i18n/es.json';
 import { QuestionCatalogue } from '../engine/question-catalogue';
 import { AppConstants } from './app-constants';
 import { LOAD_FAILURE_TEXTS } from './load-failure.component';
+import { START_FAILURE_TEXTS } from './platform/start-failure';
 
 interface Tree {
   [key: string]: string | Tree;
@@ -30,6 +31,7 @@ const SCREEN_KEYS = [
     'help',
     'termsAndConditions',
     'privacyPolicy',
+    'privacyChoices',
   ].map((name) => `menu.${name}`),
   ...AppConstants.AVAILABLE_LANGUAGE_KEYS.map((language) => `languages.${language}`),
   'userData.previousDecisionTag',
@@ -128,12 +130,15 @@ describe('resource files', () => {
     expect(texts.get('pdf.decision')).toBe(prefix);
   });
 
-  it('are what the load failure screen shows when it has to do without them', () => {
-    for (const [language, own] of Object.entries(LOAD_FAILURE_TEXTS)) {
+  it.each([
+    ['load failure', LOAD_FAILURE_TEXTS],
+    ['start failure', START_FAILURE_TEXTS],
+  ])('are what the %s screen shows when it has to do without them', (_screen, TEXTS) => {
+    for (const [language, own] of Object.entries(TEXTS)) {
       for (const [name, text] of Object.entries(own)) {
         expect(files[language as 'en' | 'es'].get(`appUpdate.${name}`), language).toBe(text);
       }
     }
-    expect(Object.keys(LOAD_FAILURE_TEXTS)).toEqual([...AppConstants.AVAILABLE_LANGUAGE_KEYS]);
+    expect(Object.keys(TEXTS)).toEqual([...AppConstants.AVAILABLE_LANGUAGE_KEYS]);
   });
 });

@@ -13,6 +13,7 @@ import { defineCustomElement as defineSplitPane } from '@ionic/core/components/i
 import { TranslatePipe } from '@ngx-translate/core';
 import { filter, map } from 'rxjs';
 import { BrandComponent } from '../../../components/brand/brand.component';
+import { AdmobService } from '../../../shell/admob.service';
 import { AppConstants } from '../../../shell/app-constants';
 import { Logger } from '../../../shell/logger';
 import { MenuService } from '../../../shell/menu.service';
@@ -44,6 +45,8 @@ export class MenuPage {
   private readonly pages = inject(PageService);
   private readonly browser = inject(ExternalBrowserService);
   private readonly router = inject(Router);
+  // Offers the consent message's privacy choices where that message asks for a way back to them.
+  protected readonly admob = inject(AdmobService);
 
   protected readonly VELLO_MENU_OPTIONS: readonly MenuEntry[] = [
     { name: 'newDecision', callback: () => this.goToNewDecisionPage() },
@@ -125,6 +128,10 @@ export class MenuPage {
 
   openPrivacyExternalLink(): void {
     this.browser.open(AppConstants.PRIVACY_EXTERNAL_URL);
+  }
+
+  openPrivacyChoices(): void {
+    void this.admob.ads().then((ads) => ads.showPrivacyChoices());
   }
 
   private goTo(url: string): void {
