@@ -1,4 +1,6 @@
 import { expect, test } from '@playwright/test';
+import { isolated } from '../src/app/engine/isolate';
+import { formatIndexForScreen } from '../src/app/engine/score-format';
 import { calculateDecisionQuestionnaireScore } from '../src/app/engine/scoring';
 import { captureConsole, expectAccessible, openAppAfterFirstRun, visiblePage } from './support/app';
 import {
@@ -8,7 +10,7 @@ import {
   startDecision,
   storedItem,
 } from './support/decision-flow';
-import { kept, localDate, rowNames, rows, seedHistory } from './support/history';
+import { type KeptRecord, kept, localDate, rowNames, rows, seedHistory } from './support/history';
 import {
   FIRST_ANSWERS,
   downloadReport,
@@ -129,7 +131,9 @@ test.describe('my decisions', () => {
     await rows(page).nth(1).getByRole('button', { name: 'Delete Second' }).click();
     expect(await rowNames(page)).toEqual(['Third', 'First']);
     const undo = visiblePage(page).getByRole('button', { name: 'Undo' });
-    await expect(visiblePage(page).locator('.undo-bar')).toContainText('“Second” deleted.');
+    await expect(visiblePage(page).locator('.undo-bar')).toContainText(
+      `“${isolated('Second')}” deleted.`,
+    );
     await expect(undo).toBeFocused();
     await undo.click();
     await expect(rows(page)).toHaveCount(3);
@@ -387,7 +391,7 @@ test.describe('comparing decisions', () => {
     ]);
     await expect(screen.locator('.card.best .card-name')).toHaveText(higher);
     await expect(screen.locator('.card.best .best-badge')).toHaveText('Best option');
-    await expect(screen.locator('.summary')).toContainText(`“${higher}” scores highest`);
+    await expect(screen.locator('.summary')).toContainText(`“${isolated(higher)}” scores highest`);
     await expect(screen.locator('.summary')).toContainText('They differ most on');
 
     const groups = screen.locator('vello-compare-bars figure');
@@ -435,7 +439,7 @@ test.describe('comparing decisions', () => {
     await compare.click();
     await expect(visiblePage(page).locator('.card')).toHaveCount(4);
 
-    await page.goto('/menu/decisions-compare/a,gone');
+    await page.goto('/menu/decisions-compare/gone,lost');
     await expect(visiblePage(page).getByText('These decisions are no longer kept.')).toBeVisible();
   });
 
@@ -468,6 +472,187 @@ test.describe('comparing decisions', () => {
       await page.goto('/menu/decisions/van');
       await expect(visiblePage(page).locator('.analysis-entry').first()).toBeVisible();
       await expectAccessible(page, 'kept result');
+    });
+  }
+});
+
+test.describe('kept decisions that hold up', () => {
+  const indexOf = (record: { answers: Record<string, number> }) =>
+    formatIndexForScreen(calculateDecisionQuestionnaireScore(JSON.stringify(record.answers))[0]);
+
+  test('a row shows the index of what is stored when another window finishes it again', async ({
+    page: a,
+    context,
+  }) => {
+    const first = kept('a', 'First', 10);
+    const again = kept('a', 'First', 12, { 14: 5 });
+    expect(indexOf(again)).not.toBe(indexOf(first));
+    await seedHistory(a, [kept('b', 'Second', 11), first]);
+    await openAppAfterFirstRun(a, 'en', '/menu/decisions');
+    await expect(rows(a).locator('.decision-index')).toHaveText([indexOf(first), indexOf(first)]);
+
+    // The other window's finish: the same id, new answers, a new moment, at the head of the list.
+    const b = await context.newPage();
+    await b.goto('/menu/decisions');
+    await expect(rows(b)).toHaveCount(2);
+    await b.evaluate(
+      (records) =>
+        localStorage.setItem(
+          'CapacitorStorage.decisionHistory',
+          JSON.stringify({ item: JSON.stringify(records) }),
+        ),
+      [again, kept('b', 'Second', 11)],
+    );
+    await expect(rows(a).locator('time').first()).toHaveAttribute('datetime', again.finishedAt);
+    expect(await rowNames(a)).toEqual(['First', 'Second']);
+    await expect(rows(a).locator('.decision-index')).toHaveText([indexOf(again), indexOf(first)]);
+  });
+
+  test('a received result with an answer this version does not know is saved with those it knows', async ({
+    page,
+  }) => {
+    const link = resultLink('From a newer app', JSON.stringify({ ...FIRST_ANSWERS, 36: 1 }));
+    await openAppAfterFirstRun(page, 'en', link);
+    const screen = visiblePage(page);
+    await expect(screen.locator('h1')).toHaveText('From a newer app');
+    const save = screen.getByRole('button', { name: 'Save to my decisions' });
+    await save.click();
+    await expect(screen.getByRole('status')).toHaveText('Saved in my decisions');
+    const stored = JSON.parse((await storedItem(page, 'decisionHistory'))!) as KeptRecord[];
+    expect(stored.map(({ name, answers, received }) => ({ name, answers, received }))).toEqual([
+      { name: 'From a newer app', answers: FIRST_ANSWERS, received: true },
+    ]);
+  });
+
+  test('Undo gives the focus to the row it brings back', async ({ page }) => {
+    await seedHistory(page, [
+      kept('c', 'Third', 12),
+      kept('b', 'Second', 11),
+      kept('a', 'First', 10),
+    ]);
+    await openAppAfterFirstRun(page, 'en', '/menu/decisions');
+    await rows(page).nth(1).getByRole('button', { name: 'Delete Second' }).click();
+    await expect(visiblePage(page).getByRole('button', { name: 'Undo' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(rows(page)).toHaveCount(3);
+    await expect(rows(page).nth(1).locator('.decision-open')).toBeFocused();
+  });
+
+  for (const [where, seeded, deleted, focused] of [
+    ['in the middle', ['Third', 'Second', 'First'], 'Second', 'First'],
+    ['at the end', ['Third', 'Second', 'First'], 'First', 'Second'],
+    ['the only one', ['Only'], 'Only', undefined],
+  ] as const) {
+    test(`the undo bar timing out with the focus on it hands it on (the row deleted ${where})`, async ({
+      page,
+    }) => {
+      test.setTimeout(60_000);
+      await seedHistory(
+        page,
+        seeded.map((name, i) => kept(`k${i}`, name, 12 - i)),
+      );
+      await openAppAfterFirstRun(page, 'en', '/menu/decisions');
+      await visiblePage(page)
+        .getByRole('button', { name: `Delete ${deleted}` })
+        .click();
+      const undo = visiblePage(page).getByRole('button', { name: 'Undo' });
+      await expect(undo).toBeFocused();
+      await expect(undo).toHaveCount(0, { timeout: 12_000 });
+      await expect(
+        focused === undefined
+          ? visiblePage(page).getByRole('button', { name: 'Make a decision' })
+          : rows(page).filter({ hasText: focused }).locator('.decision-open'),
+      ).toBeFocused();
+    });
+  }
+
+  test('Back, a deletion, Forward: the comparison says what is gone and goes on with the rest', async ({
+    page,
+  }) => {
+    await seedHistory(page, [
+      kept('c', 'Third', 12),
+      kept('b', 'Second', 11),
+      kept('a', 'First', 10),
+    ]);
+    await openAppAfterFirstRun(page, 'en', '/menu/decisions');
+    for (const n of [0, 1, 2]) {
+      await rows(page).nth(n).getByRole('checkbox').check();
+    }
+    await visiblePage(page).getByRole('button', { name: 'Compare (3)' }).click();
+    await expect(visiblePage(page).locator('.card')).toHaveCount(3);
+    await page.goBack();
+    await rows(page)
+      .filter({ hasText: 'Third' })
+      .getByRole('button', { name: 'Delete Third' })
+      .click();
+    await expect(rows(page)).toHaveCount(2);
+    await page.goForward();
+    const screen = visiblePage(page);
+    await expect(screen.locator('.card-name')).toHaveText(['Second', 'First']);
+    await expect(screen.locator('.gone-note')).toHaveText(
+      'One decision of this comparison is no longer kept; the others are compared.',
+    );
+
+    await page.goBack();
+    await rows(page)
+      .filter({ hasText: 'Second' })
+      .getByRole('button', { name: 'Delete Second' })
+      .click();
+    await expect(rows(page)).toHaveCount(1);
+    await page.goForward();
+    await expect(visiblePage(page).locator('.alone')).toHaveText(
+      `Of these decisions, only “${isolated('First')}” is still kept.`,
+    );
+  });
+
+  for (const [address, text] of [
+    ['a,gone', `Of these decisions, only “${isolated('First')}” is still kept.`],
+    ['a', `A comparison needs two decisions; this one has only “${isolated('First')}”.`],
+    ['a,a', `A comparison needs two decisions; this one has only “${isolated('First')}”.`],
+  ] as const) {
+    test(`a comparison address of ${address} shows the one still kept`, async ({ page }) => {
+      await seedHistory(page, [kept('b', 'Second', 11), kept('a', 'First', 10)]);
+      await openAppAfterFirstRun(page, 'en', `/menu/decisions-compare/${address}`);
+      const screen = visiblePage(page);
+      await expect(screen.locator('.alone')).toHaveText(text);
+      await screen.getByRole('button', { name: 'Choose others to compare' }).click();
+      await expect(page).toHaveURL(/\/menu\/decisions$/);
+      await expect(rows(page).filter({ hasText: 'First' }).getByRole('checkbox')).toBeChecked();
+      await expect(
+        rows(page).filter({ hasText: 'Second' }).getByRole('checkbox'),
+      ).not.toBeChecked();
+      await page.goBack();
+      await visiblePage(page).getByRole('button', { name: 'See result' }).click();
+      await expect(page).toHaveURL(/\/menu\/decisions\/a$/);
+      await expect(visiblePage(page).locator('h1')).toHaveText('First');
+    });
+  }
+
+  for (const [kind, long] of [
+    ['one unbroken run', 'x'.repeat(10_000)],
+    ['words', 'Should I move to the coast '.repeat(370)],
+  ] as const) {
+    test(`a name of ten thousand characters (${kind}) takes a few lines, and is whole in the accessible name`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width: 360, height: 740 });
+      await seedHistory(page, [kept('long', long, 12), kept('b', 'Short', 11)]);
+      await openAppAfterFirstRun(page, 'en', '/menu/decisions');
+      const row = rows(page).first();
+      const box = (await row.boundingBox())!;
+      expect(box.height).toBeLessThan(160);
+      const remove = (await row.locator('.decision-delete').boundingBox())!;
+      expect(remove.y + remove.height).toBeLessThanOrEqual(box.y + box.height);
+      await expect(row.getByRole('button', { name: `Delete ${long}`, exact: true })).toHaveCount(1);
+      const open = row.locator('.decision-open');
+      expect(await open.evaluate((button) => button.textContent ?? '')).toContain(long);
+
+      await page.goto('/menu/decisions-compare/long,b');
+      const name = visiblePage(page).locator('.card-name').first();
+      expect((await name.boundingBox())!.height).toBeLessThan(120);
+      await expect(visiblePage(page).getByRole('heading', { name: long, exact: true })).toHaveCount(
+        1,
+      );
     });
   }
 });

@@ -5,7 +5,7 @@ import { Logger } from '../shell/logger';
 import { KEY_VALUE_STORE } from '../shell/platform/key-value-store';
 import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
 import { NoticeService } from '../shell/platform/notice.service';
-import { parseHistory, serializeHistory } from './decision-history';
+import { HISTORY_CAP, parseHistory, serializeHistory } from './decision-history';
 import { DecisionHistoryService } from './decision-history.service';
 import { StorageService } from './storage.service';
 import { UserDataService } from './user-data.service';
@@ -180,6 +180,50 @@ describe('DecisionHistoryService', () => {
     expect(history.isReceivedKept('Shared', ANSWERS)).toBe(false);
     expect(history.list().map((entry) => entry.name)).toEqual(['Mine']);
   });
+
+  it('keeps what is finished or saved with the clock behind a full list, and drops the first kept', async () => {
+    const full = Array.from({ length: HISTORY_CAP }, (_, i) => ({
+      id: `d${i}`,
+      name: `Kept ${i}`,
+      answers: ANSWERS,
+      finishedAt: new Date(Date.UTC(2026, 11, 24, 9, i % 60)).toISOString(),
+      language: 'en',
+      received: false,
+    }));
+    const store = new MemoryKeyValueStore({
+      [KEY]: JSON.stringify({ item: serializeHistory(full) }),
+    });
+    const { history, finish } = await start(store);
+    vi.useFakeTimers({ now: Date.UTC(2001, 0, 1), toFake: ['Date'] });
+    try {
+      expect(await finish('Flat battery')).toBeDefined();
+      expect(await history.addReceived('From Ana', ANSWERS)).toBeDefined();
+    } finally {
+      vi.useRealTimers();
+    }
+    const names = (await start(store)).history.list().map((entry) => entry.name);
+    expect(names.slice(0, 2)).toEqual(['From Ana', 'Flat battery']);
+    expect(names).toHaveLength(HISTORY_CAP);
+    expect(names).not.toContain(`Kept ${HISTORY_CAP - 1}`);
+    expect(names).not.toContain(`Kept ${HISTORY_CAP - 2}`);
+  });
+
+  it.each([
+    ['a question of a newer version', { 36: 1 }, true],
+    ['a member that is no question', { note: 'hi' }, true],
+    ['an answer this version does not know', { 1: 9 }, false],
+    ['a question left out', { 20: undefined }, false],
+  ])(
+    'a received result with %s is saved with its known answers, or not offered',
+    async (_, changes, kept) => {
+      const { history } = await start(new MemoryKeyValueStore());
+      const received = JSON.stringify({ ...JSON.parse(ANSWERS), ...changes });
+      expect(history.canKeepReceived(received)).toBe(kept);
+      const saved = await history.addReceived('Newer', received);
+      expect(saved?.answers).toBe(kept ? ANSWERS : undefined);
+      expect(history.isReceivedKept('Newer', received)).toBe(kept);
+    },
+  );
 
   it('a questionnaire finished again takes its kept decision along, not a second one', async () => {
     const store = new MemoryKeyValueStore();

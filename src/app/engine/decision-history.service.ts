@@ -9,6 +9,7 @@ import {
   type RemovedDecision,
   findReceived,
   isCompleteAnswerSet,
+  keepableAnswers,
   parseHistory,
   serializeHistory,
   withDecision,
@@ -42,7 +43,7 @@ export class DecisionHistoryService {
   private readText?: string;
   private readEntries: readonly KeptDecision[] = [];
 
-  /** Newest first. */
+  /** Most recently kept first. */
   list(): readonly KeptDecision[] {
     const text = this.storage.get(KEY);
     if (text !== this.readText) {
@@ -85,12 +86,18 @@ export class DecisionHistoryService {
     return { values: { [KEY]: serializeHistory(withDecision(this.list(), entry)) }, entry };
   }
 
+  /** Whether a received result holds what a kept decision needs: it is offered for saving then. */
+  canKeepReceived(answers: string | undefined): boolean {
+    return answers !== undefined && keepableAnswers(answers) !== undefined;
+  }
+
   /**
-   * A result that arrived by a link; one already saved is not saved twice. Nothing, after telling
-   * the user, when the device refuses to store it.
+   * A result that arrived by a link, with the answers this version knows; one already saved is
+   * not saved twice. Nothing, after telling the user, when the device refuses to store it.
    */
-  async addReceived(name: string | undefined, answers: string): Promise<KeptDecision | undefined> {
-    if (!isCompleteAnswerSet(answers)) {
+  async addReceived(name: string | undefined, received: string): Promise<KeptDecision | undefined> {
+    const answers = keepableAnswers(received);
+    if (answers === undefined) {
       return undefined;
     }
     const saved = findReceived(this.list(), name ?? '', answers);
@@ -113,8 +120,9 @@ export class DecisionHistoryService {
     return entry;
   }
 
-  isReceivedKept(name: string | undefined, answers: string): boolean {
-    return isCompleteAnswerSet(answers) && !!findReceived(this.list(), name ?? '', answers);
+  isReceivedKept(name: string | undefined, received: string): boolean {
+    const answers = keepableAnswers(received);
+    return answers !== undefined && !!findReceived(this.list(), name ?? '', answers);
   }
 
   remove(id: string): RemovedDecision | undefined {

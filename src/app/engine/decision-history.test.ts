@@ -86,7 +86,7 @@ describe('the stored history', () => {
     ['a language that is no language key', record('x', 3, { language: '<b>' })],
     ['"received" that is not a boolean', record('x', 3, { received: 'yes' })],
   ])('skips a record with %s and keeps the others', (_, damaged) => {
-    const { entries, skipped } = read([record('a', 1), damaged, record('b', 2)]);
+    const { entries, skipped } = read([record('b', 2), damaged, record('a', 1)]);
     expect(entries.map((entry) => entry.id)).toEqual(['b', 'a']);
     expect(skipped).toEqual(['1: not a decision']);
   });
@@ -97,9 +97,9 @@ describe('the stored history', () => {
     expect(skipped).toEqual(['1: a second decision with the same id']);
   });
 
-  it('lists newest first whatever the stored order, ties in stored order', () => {
+  it('lists in the stored order, the order of keeping, whatever the moments say', () => {
     const { entries } = read([record('a', 1), record('c', 3), record('b', 3), record('d', 2)]);
-    expect(entries.map((entry) => entry.id)).toEqual(['c', 'b', 'd', 'a']);
+    expect(entries.map((entry) => entry.id)).toEqual(['a', 'c', 'b', 'd']);
   });
 
   it('gives answer sets back in the questionnaire’s own form, whatever the stored member order', () => {
@@ -109,7 +109,7 @@ describe('the stored history', () => {
 });
 
 describe('changing the history', () => {
-  it('puts a new decision first and drops the oldest beyond the cap', () => {
+  it('puts a new decision first and drops the one kept longest ago beyond the cap', () => {
     const full = Array.from({ length: HISTORY_CAP }, (_, i) => decision(`d${i}`, HISTORY_CAP - i));
     const added = withDecision(full, decision('new', HISTORY_CAP + 1));
     expect(added).toHaveLength(HISTORY_CAP);
@@ -117,6 +117,40 @@ describe('changing the history', () => {
     expect(added.map((entry) => entry.id)).not.toContain(`d${HISTORY_CAP - 1}`);
     expect(added.at(-1)?.id).toBe(`d${HISTORY_CAP - 2}`);
     expect(withDecision([decision('a', 1)], decision('b', 2), 1)).toEqual([decision('b', 2)]);
+  });
+
+  // A flat battery or a hand-set clock: the moments say nothing about the order of keeping.
+  it.each([
+    ['behind every kept one', 0],
+    ['far ahead of them', 59],
+    ['at the same moment as one of them', 50],
+  ])(
+    'keeps a decision finished with the clock %s, and drops the one kept longest ago',
+    (_, minute) => {
+      const full = Array.from({ length: HISTORY_CAP }, (_, i) =>
+        decision(`d${i}`, 1 + Math.floor((i * 58) / HISTORY_CAP)),
+      ).reverse();
+      const added = withDecision(full, decision('new', minute));
+      expect(added).toHaveLength(HISTORY_CAP);
+      expect(added[0].id).toBe('new');
+      expect(added.map((entry) => entry.id)).not.toContain('d0');
+    },
+  );
+
+  it('lets a decision dated in the future go once a hundred others were kept after it', () => {
+    const future = decision('future', 0, { finishedAt: '2099-01-01T00:00:00.000Z' });
+    let entries = [future, ...Array.from({ length: 10 }, (_, i) => decision(`d${i}`, 10 - i))];
+    for (let i = 0; i < HISTORY_CAP; i++) {
+      entries = withDecision(entries, decision(`n${i}`, 30));
+      expect(entries[0].id).toBe(`n${i}`);
+    }
+    expect(entries.map((entry) => entry.id)).not.toContain('future');
+  });
+
+  it('keeps a decision finished again at the head, with its new answers, once', () => {
+    const entries = [decision('b', 2), decision('a', 1)];
+    const again = { ...decision('a', 0), answers: ANSWERS.replace('"1":1', '"1":2') };
+    expect(withDecision(entries, again)).toEqual([again, decision('b', 2)]);
   });
 
   it('removes one decision and puts it back at its place, once', () => {

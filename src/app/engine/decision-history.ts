@@ -35,6 +35,30 @@ export function isCompleteAnswerSet(text: string): boolean {
 }
 
 /**
+ * What can be kept of a received answer set: the answers this catalogue knows, when they are all
+ * there. A newer version or another tool may add questions of its own; those are left out rather
+ * than refusing the whole result.
+ */
+export function keepableAnswers(text: string): string | undefined {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    return undefined;
+  }
+  const known = Object.fromEntries(
+    Object.entries(parsed).filter(([question, answer]) =>
+      isAnswerSet(JSON.stringify({ [question]: answer })),
+    ),
+  ) as Record<string, number>;
+  const answers = serializeAnswerSet(known);
+  return isCompleteAnswerSet(answers) ? answers : undefined;
+}
+
+/**
  * The list as stored: a JSON array of records whose answers are the answer set's object, so that
  * the text is not escaped a third time inside the envelope.
  */
@@ -52,7 +76,7 @@ export function serializeHistory(entries: readonly KeptDecision[]): string {
 }
 
 /**
- * Reads the stored list, newest first. Records that this code could not have written are left
+ * Reads the stored list, most recently kept first. Records that this code could not have written are left
  * out and reported through `skip` with their position; a text that is no list reads as empty.
  */
 export function parseHistory(
@@ -86,7 +110,7 @@ export function parseHistory(
       entries.push(entry);
     }
   });
-  return newestFirst(entries);
+  return entries;
 }
 
 function readRecord(record: unknown): KeptDecision | undefined {
@@ -123,22 +147,18 @@ function readRecord(record: unknown): KeptDecision | undefined {
   };
 }
 
-/** Stable, so that decisions of the same moment keep the order they were given in. */
-function newestFirst(entries: KeptDecision[]): KeptDecision[] {
-  return entries
-    .map((entry) => ({ entry, time: Date.parse(entry.finishedAt) }))
-    .sort((a, b) => b.time - a.time)
-    .map(({ entry }) => entry);
-}
-
-/** The list with a new decision at its head, the oldest dropped beyond the cap. */
+/**
+ * The list with a decision just kept at its head, those kept longest ago dropped beyond the cap.
+ * The order is that of keeping, never the clock's: a device clock set back would otherwise make
+ * the decision just finished the oldest and drop it, and one set ahead would pin an entry at the
+ * head for good.
+ */
 export function withDecision(
   entries: readonly KeptDecision[],
   entry: KeptDecision,
   cap = HISTORY_CAP,
 ): KeptDecision[] {
-  const others = entries.filter((kept) => kept.id !== entry.id);
-  return newestFirst([entry, ...others]).slice(0, cap);
+  return [entry, ...entries.filter((kept) => kept.id !== entry.id)].slice(0, cap);
 }
 
 export function withoutDecision(
@@ -166,7 +186,7 @@ export function withRestored(
   }
   const restored = [...entries];
   restored.splice(Math.min(index, restored.length), 0, entry);
-  return newestFirst(restored).slice(0, cap);
+  return restored.slice(0, cap);
 }
 
 /** A received result already saved: the same name and the same answers, saved as received. */

@@ -7,6 +7,9 @@ import { PageConstants } from '../../shell/page-constants';
 /** How many kept decisions one comparison shows at most. */
 export const MAX_COMPARED = 4;
 
+/** The navigation state that brings the list up with these ids ticked for comparing. */
+export const COMPARE_STATE = 'compareIds';
+
 /** The route parameter of a kept decision's result. */
 export const KEPT_DECISION_ID = 'keptDecisionId';
 

@@ -18,8 +18,15 @@ import { Logger } from '../../../shell/logger';
 import { PageConstants } from '../../../shell/page-constants';
 import { PageService } from '../../../shell/page.service';
 import { capitalizeFirst } from '../../../engine/analysis';
+import { isolated } from '../../../engine/isolate';
 import { BAND_COLOURS } from '../../result/theme-colours';
-import { MAX_COMPARED, dateFormat, keptDecisionUrl, listFormat } from '../kept-decision';
+import {
+  COMPARE_STATE,
+  MAX_COMPARED,
+  dateFormat,
+  keptDecisionUrl,
+  listFormat,
+} from '../kept-decision';
 import { CompareBarsComponent, type CompareCategory } from './compare-bars.component';
 
 interface Compared {
@@ -46,6 +53,8 @@ export class DecisionsComparePage {
   ].slice(0, MAX_COMPARED);
 
   private readonly compared = signal<readonly Compared[]>([]);
+  /** How many of the address's decisions are no longer kept (deleted since it was made). */
+  protected readonly goneCount = signal(0);
   private readonly language = signal('');
 
   private readonly comparison = computed(() =>
@@ -74,7 +83,7 @@ export class DecisionsComparePage {
     const compared = this.compared();
     return comparisonSentences(
       this.comparison(),
-      compared.map(({ entry }) => this.nameOf(entry)),
+      compared.map(({ entry }) => isolated(this.nameOf(entry))),
       compared.map(({ scores }) => scores),
       (key, params) => this.t(key, params),
       (items) => list.format(items),
@@ -113,6 +122,32 @@ export class DecisionsComparePage {
     });
   });
 
+  /** One decision is all that is left of the address (or all it named): nothing to compare it with. */
+  protected readonly alone = computed(() => {
+    this.language();
+    const compared = this.compared();
+    if (compared.length !== 1) {
+      return undefined;
+    }
+    const { entry } = compared[0];
+    const name = this.t('compare.quoted', { name: isolated(this.nameOf(entry)) });
+    return {
+      id: entry.id,
+      text: this.t(this.goneCount() > 0 ? 'compare.onlyOneKept' : 'compare.onlyOne', { name }),
+    };
+  });
+
+  /** Said above a comparison that goes on without the decisions deleted since. */
+  protected readonly goneNote = computed(() => {
+    this.language();
+    const count = this.goneCount();
+    return count === 0
+      ? undefined
+      : count === 1
+        ? this.t('compare.oneGone')
+        : this.t('compare.someGone', { count: String(count) });
+  });
+
   constructor() {
     this.translate.onLangChange
       .pipe(takeUntilDestroyed())
@@ -126,14 +161,12 @@ export class DecisionsComparePage {
       const entry = this.history.get(id);
       return entry ? [entry] : [];
     });
-    // Fewer than two left (deleted since this address was made): nothing to compare.
+    this.goneCount.set(this.ids.length - kept.length);
     this.compared.set(
-      kept.length < 2
-        ? []
-        : kept.map((entry) => {
-            const scores = calculateDecisionQuestionnaireScore(entry.answers);
-            return { entry, scores, picture: resultPicture(scores) };
-          }),
+      kept.map((entry) => {
+        const scores = calculateDecisionQuestionnaireScore(entry.answers);
+        return { entry, scores, picture: resultPicture(scores) };
+      }),
     );
   }
 
@@ -151,6 +184,11 @@ export class DecisionsComparePage {
 
   protected seeMyDecisions(): void {
     void this.pages.goToPage(PageConstants.PAGE_URL_MY_DECISIONS);
+  }
+
+  /** To the list, with the one left ticked, to pick the others to compare it with. */
+  protected chooseOthers(id: string): void {
+    void this.pages.goToPage(PageConstants.PAGE_URL_MY_DECISIONS, { [COMPARE_STATE]: [id] });
   }
 
   private nameOf(entry: KeptDecision): string {

@@ -8,18 +8,26 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { Location } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { PageHeaderComponent } from '../../../components/page-header/page-header.component';
 import type { KeptDecision, RemovedDecision } from '../../../engine/decision-history';
 import { DecisionHistoryService } from '../../../engine/decision-history.service';
+import { isolated } from '../../../engine/isolate';
 import { formatIndexForScreen } from '../../../engine/score-format';
 import { calculateDecisionQuestionnaireScore } from '../../../engine/scoring';
 import { Logger } from '../../../shell/logger';
 import { PageConstants } from '../../../shell/page-constants';
 import { PageService } from '../../../shell/page.service';
-import { MAX_COMPARED, compareUrl, dateFormat, keptDecisionUrl } from '../kept-decision';
+import {
+  COMPARE_STATE,
+  MAX_COMPARED,
+  compareUrl,
+  dateFormat,
+  keptDecisionUrl,
+} from '../kept-decision';
 
 const UNDO_TIME = 8000;
 /**
@@ -47,8 +55,10 @@ export class MyDecisionsPage {
   private readonly history = inject(DecisionHistoryService);
   private readonly pages = inject(PageService);
   private readonly translate = inject(TranslateService);
+  private readonly location = inject(Location);
 
   protected readonly MAX_COMPARED = MAX_COMPARED;
+  protected readonly isolated = isolated;
   private readonly entries = signal<readonly KeptDecision[]>([]);
   private readonly language = signal('');
   /** Ids in the order they were ticked: the comparison shows them in that order. */
@@ -57,8 +67,10 @@ export class MyDecisionsPage {
   private undoTimer?: ReturnType<typeof setTimeout>;
   private lastDeleteAt = -Infinity;
   private readonly undoButton = viewChild<ElementRef<HTMLElement>>('undoButton');
+  private readonly host: HTMLElement = inject(ElementRef<HTMLElement>).nativeElement;
 
-  // The index of a kept decision never changes: each is scored once, not on every language change.
+  // Scored once per answer set, not on every language change; by the answers rather than the id,
+  // since a decision finished again (here or in another window) keeps its id with new answers.
   private readonly indexes = new Map<string, string>();
 
   protected readonly rows = computed<readonly Row[]>(() => {
@@ -84,6 +96,11 @@ export class MyDecisionsPage {
   ionViewWillEnter(): void {
     this.log.d('Will enter MyDecisionsPage');
     this.language.set(this.translate.getCurrentLang() ?? '');
+    const state = this.location.getState() as Record<string, unknown> | null | undefined;
+    const ticked = state?.[COMPARE_STATE];
+    if (Array.isArray(ticked)) {
+      this.selected.set(ticked.filter((id): id is string => typeof id === 'string'));
+    }
     this.reload();
   }
 
@@ -131,7 +148,7 @@ export class MyDecisionsPage {
     this.reload();
     this.removed.set(removed);
     clearTimeout(this.undoTimer);
-    this.undoTimer = setTimeout(() => this.removed.set(undefined), UNDO_TIME);
+    this.undoTimer = setTimeout(() => this.undoTimedOut(removed), UNDO_TIME);
     // The row and its button are gone: the keyboard focus goes to the way back.
     setTimeout(() => this.undoButton()?.nativeElement.focus());
   }
@@ -143,7 +160,32 @@ export class MyDecisionsPage {
       this.history.restore(removed);
       this.dismissUndo();
       this.reload();
+      this.focusRow(removed.entry.id);
     }
+  }
+
+  /** A keyboard user on the bar as it goes lands where the deleted row was, not on the page. */
+  private undoTimedOut({ index }: RemovedDecision): void {
+    const hadFocus = this.undoButton()?.nativeElement === this.host.ownerDocument.activeElement;
+    this.removed.set(undefined);
+    if (hadFocus) {
+      const entries = this.entries();
+      const next = entries[Math.min(index, entries.length - 1)];
+      this.focusRow(next?.id);
+    }
+  }
+
+  /** Once drawn; with no row left, the way to a new decision. */
+  private focusRow(id: string | undefined): void {
+    setTimeout(() => {
+      const target =
+        id === undefined
+          ? this.host.querySelector<HTMLElement>('.empty button')
+          : [...this.host.querySelectorAll<HTMLElement>('.decision-row')]
+              .find((row) => row.dataset['id'] === id)
+              ?.querySelector<HTMLElement>('.decision-open');
+      target?.focus();
+    });
   }
 
   protected startNewDecision(): void {
@@ -163,10 +205,10 @@ export class MyDecisionsPage {
   }
 
   private indexOf(entry: KeptDecision): string {
-    let index = this.indexes.get(entry.id);
+    let index = this.indexes.get(entry.answers);
     if (index === undefined) {
       index = formatIndexForScreen(calculateDecisionQuestionnaireScore(entry.answers)[0]);
-      this.indexes.set(entry.id, index);
+      this.indexes.set(entry.answers, index);
     }
     return index;
   }

@@ -96,6 +96,10 @@ export class DecisionResultPage {
   protected readonly isOwnResult = computed(() => !this.isSocialLink() && this.indexText() !== '');
 
   protected readonly isReceivedSaved = signal(false);
+  /** A received result is offered for saving only when what it holds can be kept. */
+  protected readonly canSaveReceived = computed(
+    () => this.isSocialLink() && this.history.canKeepReceived(this.decisionAnswers()),
+  );
 
   private answers: AnswerMap = {};
   /** Set when the screen shows a decision from the kept list rather than the last one. */
