@@ -1,5 +1,5 @@
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { precompress } from './compress.mjs';
 import { addContentSecurityPolicy, shortenerOrigins } from './csp.mjs';
@@ -135,11 +135,31 @@ export function staticImports(dir, entry) {
   return files;
 }
 
+// The screens every start shows first: the menu shell and, inside it, the start screen (a
+// first run's tap on the host page's screen leads there too).
+const FIRST_SCREENS = [/^menu\.module-[\w-]+\.js$/, /^decision\.module-[\w-]+\.js$/];
+
+/** The first screens' own scripts and what they import, which the entry has not already. */
+export function firstScreenImports(dir, entryImports) {
+  const files = readdirSync(dir);
+  const screens = FIRST_SCREENS.map((name) => files.find((file) => name.test(file))).filter(
+    Boolean,
+  );
+  const found = [];
+  for (const screen of screens) {
+    for (const file of staticImports(dir, screen)) {
+      if (!entryImports.includes(file) && !found.includes(file)) found.push(file);
+    }
+  }
+  return found;
+}
+
 /**
  * The host page paints the first screen itself; its scripts are asked for once that paint is
  * on screen, so that nothing holds it back. Every file the entry imports statically is asked for
- * at once (the builder lists only the first few), so that they do not arrive in waves. The
- * service worker's record of the page follows.
+ * at once (the builder lists only the first few), so that they do not arrive in waves, and so are
+ * the first screens' own scripts, which the router would otherwise ask for only once the app has
+ * started, a round trip for each level. The service worker's record of the page follows.
  */
 export function scriptsAfterFirstPaint(dir) {
   rewriteHostPage(dir, (page) => {
@@ -152,7 +172,8 @@ export function scriptsAfterFirstPaint(dir) {
     for (const match of [...preloads, entry]) {
       html = html.replace(match[0], '');
     }
-    const imports = staticImports(dir, entry[1]).slice(1);
+    const entryImports = staticImports(dir, entry[1]);
+    const imports = [...entryImports.slice(1), ...firstScreenImports(dir, entryImports)];
     const loader = `<script>
       requestAnimationFrame(function () {
         setTimeout(function () {
