@@ -21,6 +21,13 @@ const HASHED = /-[A-Z0-9]{8}\.(js|css)$/;
  */
 export function startServer({ dir, port, host = '0.0.0.0' }) {
   const indexFile = join(dir, 'index.html');
+  // An empty or missing folder would be served as a page of 404s, and the tests against it
+  // would fail for no reason they could name.
+  if (!existsSync(indexFile)) {
+    return Promise.reject(
+      new Error(`Nothing to serve: ${dir} holds no build (run "node scripts/build.mjs" first)`),
+    );
+  }
   // The policy the build wrote into its page goes out as a header too, where framing can be
   // refused as well.
   const policy = existsSync(indexFile)
@@ -66,6 +73,9 @@ export function startServer({ dir, port, host = '0.0.0.0' }) {
 if (import.meta.url === `file://${process.argv[1]}`) {
   const dir = process.argv[2] ?? 'dist/vellomir/browser';
   const port = Number(process.argv[3] ?? process.env.PORT ?? 8100);
-  await startServer({ dir, port });
+  await startServer({ dir, port }).catch((error) => {
+    console.error(error.message);
+    process.exit(1);
+  });
   console.log(`Vellomir is being served at http://localhost:${port}`);
 }
