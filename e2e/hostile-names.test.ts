@@ -7,6 +7,7 @@ import {
   openSideMenuEntry,
   waitForSlidesAtRest,
 } from './support/decision-flow';
+import { kept, rows, seedHistory } from './support/history';
 import { FIRST_ANSWERS, downloadReport, reportText, resultLink } from './support/result';
 
 const NAMES = ['<img src=x onerror=alert(1)>', '../../x/..\\\\y'];
@@ -72,6 +73,67 @@ test.describe('a decision name with markup or path separators', () => {
       await expect(visiblePage(page).locator('.analysis-entry').first()).toBeVisible();
       await expectShownAsText(page, visiblePage(page).locator('h1.vello-decision-name'), name);
       expect(trouble).toEqual([]);
+    });
+  }
+});
+
+/** Where each of the given characters (their first occurrence in the text) is drawn, from the left. */
+async function drawnAt(element: Locator, chars: readonly string[]): Promise<number[]> {
+  return element.evaluate((root, wanted) => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    const lefts: number[] = wanted.map(() => NaN);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      wanted.forEach((char, i) => {
+        const at = text.indexOf(char);
+        if (Number.isNaN(lefts[i]) && at >= 0) {
+          const range = document.createRange();
+          range.setStart(node, at);
+          range.setEnd(node, at + char.length);
+          lefts[i] = range.getBoundingClientRect().left;
+        }
+      });
+    }
+    return lefts;
+  }, chars);
+}
+
+test.describe('a name inside a sentence of the app', () => {
+  // A friend's saved link can carry any of these; the list shows each name by itself.
+  for (const [kind, name, ending] of [
+    ['ends in an unclosed right-to-left override', 'Ana\u202e', undefined],
+    ['ends in an unclosed embedding and a closing isolate', 'Ana\u202b\u2069', undefined],
+    ['is Hebrew ending in a question mark', 'שלום?', '?'],
+  ] as const) {
+    test(`that ${kind} leaves the sentence's words and figures in their order`, async ({
+      page,
+    }) => {
+      await seedHistory(page, [
+        kept('mine', name, 12, { 1: 6 }),
+        kept('other', 'Buy a house', 11, { 14: 5 }),
+      ]);
+      await openAppAfterFirstRun(page, 'en', '/menu/decisions-compare/mine,other');
+      const summary = visiblePage(page).locator('.summary p').first();
+      await expect(summary).toContainText('scores highest, with an index of 0.75.');
+      const [zero, seven, five] = await drawnAt(summary, ['0.', '7', '5.']);
+      expect(zero).toBeLessThan(seven);
+      expect(seven).toBeLessThan(five);
+      if (ending) {
+        // Read from the right, the name ends on its left.
+        const [mark, letter] = await drawnAt(summary, [ending, name[0]]);
+        expect(mark).toBeLessThan(letter);
+      }
+
+      await page.goto('/menu/decisions');
+      await rows(page).first().locator('.decision-delete').click();
+      const bar = visiblePage(page).locator('.undo-text');
+      await expect(bar).toContainText('deleted.');
+      const [d, stop] = await drawnAt(bar, ['deleted', '.']);
+      expect(d).toBeLessThan(stop);
+      if (ending) {
+        const [mark, letter] = await drawnAt(bar, [ending, name[0]]);
+        expect(mark).toBeLessThan(letter);
+      }
     });
   }
 });

@@ -106,4 +106,40 @@ test.describe('PDF report', () => {
     expect(reportText(path)).toContain('Decision: ' + name);
     expect(suggestedFilename).toBe('_b_x_b_ _ .._y.pdf');
   });
+
+  test('is made about as fast for a name of any length, of which it prints what a page holds', async ({
+    context,
+  }) => {
+    test.setTimeout(180_000);
+    /** From the tap to the download, in a page of its own, after a first report there. */
+    const timed = async (name: string) => {
+      const page = await context.newPage();
+      await seedFinishedDecision(page, name);
+      await openResult(page);
+      await downloadReport(page);
+      const start = Date.now();
+      const { path } = await downloadReport(page);
+      const time = Date.now() - start;
+      await page.close();
+      // Lines broken inside the name, and the breaks the report gives it, come out as white space.
+      return { time, text: reportText(path).replace(/[\s\u200b]/gu, '') };
+    };
+    const normal = await timed('Buy a house');
+    for (const [kind, name] of [
+      ['one unbroken run', 'x'.repeat(20_000)],
+      ['a pasted address', 'https://example.com/?q=' + 'a1b2c3d4e5'.repeat(4_800)],
+      ['words', 'Should I move to the coast '.repeat(600)],
+    ] as const) {
+      const long = await timed(name);
+      expect(long.time, `${kind}: ${long.time} ms, a short name ${normal.time} ms`).toBeLessThan(
+        normal.time * 2 + 1000,
+      );
+      test
+        .info()
+        .annotations.push({ type: kind, description: `${long.time} ms (${normal.time} ms)` });
+      const squeezed = (text: string) => text.replace(/\s/g, '');
+      expect(long.text).toContain(squeezed(HEADINGS.en.decision + name.slice(0, 300)));
+      expect(long.text).toContain(squeezed('…' + HEADINGS.en.score));
+    }
+  });
 });
