@@ -211,6 +211,45 @@ test.describe('result links as they travel in the real world', () => {
     });
   }
 
+  for (const [locale, language, button, waiting] of [
+    [
+      'en-GB',
+      'en',
+      'English',
+      'A friend’s result is waiting for you: choose a language to see it.',
+    ],
+    [
+      'es-ES',
+      'es',
+      'Español',
+      'Te espera el resultado que te ha compartido un amigo: elige un idioma para verlo.',
+    ],
+  ] as const) {
+    test(`on a fresh device (${locale}) the result waits for the language choice and stays on a reload`, async ({
+      browser,
+    }) => {
+      const context = await browser.newContext({ locale });
+      const page = await context.newPage();
+      await page.goto(resultLink('Move to Lisbon', JSON.stringify(FIRST_ANSWERS)));
+      const screen = visiblePage(page);
+      await expect(screen.getByTestId('shared-result-waiting')).toHaveText(waiting);
+      await screen.getByRole('button', { name: button }).click();
+      const result = resultScreen(page);
+      await expect(page).toHaveURL(/\/menu\/decision-result$/);
+      await expect(result.locator('h1')).toHaveText('Move to Lisbon');
+      await expect(result.locator('.score-index')).toHaveText('0.7');
+      await expect(page.locator('html')).toHaveAttribute('lang', language);
+
+      await page.reload();
+      await expect(resultScreen(page).locator('h1')).toHaveText('Move to Lisbon');
+      await expect(resultScreen(page).getByTestId('make-own-decision')).toBeVisible();
+      await page.goBack();
+      await page.goForward();
+      await expect(resultScreen(page).locator('h1')).toHaveText('Move to Lisbon');
+      await context.close();
+    });
+  }
+
   test('a link that cannot be read, or holds nothing to score, says so in the user’s language', async ({
     browser,
   }) => {

@@ -1,5 +1,9 @@
-import { expect, test } from '@playwright/test';
-import { captureConsole, openAppAfterFirstRun, visiblePage } from './support/app';
+import { type Locator, type Page, expect, test } from '@playwright/test';
+import { findLevers } from '../src/app/engine/levers';
+import { formatIndexForScreen } from '../src/app/engine/score-format';
+import en from '../src/assets/i18n/en.json' with { type: 'json' };
+import { captureConsole, expectAccessible, openAppAfterFirstRun, visiblePage } from './support/app';
+import { kept, seedHistory } from './support/history';
 import {
   FIRST_ANSWERS,
   TEXTS,
@@ -121,5 +125,128 @@ test.describe('result screen', () => {
     await expect(screen.locator('.pdf-button')).toHaveCount(0);
     await expect(screen).not.toContainText(/NaN|undefined|categories\./);
     expect(errors).toEqual([]);
+  });
+
+  test.describe('at 412×860', () => {
+    test.use({ viewport: { width: 412, height: 860 } });
+
+    /** Fully inside the window, below the header and above the action bar. */
+    async function expectOnScreen(page: Page, locator: Locator) {
+      const box = (await locator.boundingBox())!;
+      expect(box.y).toBeGreaterThanOrEqual(0);
+      expect(box.y + box.height).toBeLessThanOrEqual(860);
+    }
+
+    async function scrollToEnd(page: Page) {
+      await resultScreen(page)
+        .locator('ion-content')
+        .evaluate((content) =>
+          (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(
+            0,
+          ),
+        );
+      await expect(resultScreen(page).locator('.analysis-entry').last()).toBeInViewport();
+    }
+
+    for (const kind of ['own', 'kept', 'shared'] as const) {
+      test(`the first screen (${kind} result) says what it advises and why; its actions stay in reach`, async ({
+        page,
+      }) => {
+        await seedFinishedDecision(page, 'Move to Lisbon');
+        await seedHistory(page, [kept('lisbon', 'Move to Lisbon', 12)]);
+        const path = {
+          own: '/menu/decision-result',
+          kept: '/menu/decisions/lisbon',
+          shared: resultLink('Move to Lisbon', JSON.stringify(FIRST_ANSWERS)),
+        }[kind];
+        await openAppAfterFirstRun(page, 'en', path);
+        const screen = resultScreen(page);
+        await expect(screen.locator('.analysis-entry').first()).toBeAttached();
+        // The weakest categories of the first answers are the emotional cost and motivation.
+        const against = screen.locator('.summary-side.against');
+        await expect(against.locator('dt')).toHaveText('Weighs against it');
+        await expect(against.locator('.summary-name')).toHaveText(['Emotional cost', 'Motivation']);
+        const bar = (await screen.getByTestId('result-actions').boundingBox())!;
+        for (const part of [screen.locator('.score-index'), screen.locator('.verdict'), against]) {
+          await expectOnScreen(page, part);
+          const box = (await part.boundingBox())!;
+          expect(box.y + box.height).toBeLessThanOrEqual(bar.y);
+        }
+        const actions =
+          kind === 'shared'
+            ? [screen.locator('.save-received-button'), screen.getByTestId('make-own-decision')]
+            : [screen.locator('.pdf-button'), screen.locator('.share-button')];
+        const menu = screen.getByRole('button', { name: 'Open the menu' });
+        const back = screen.locator('.back-button');
+        for (const target of [...actions, menu, back]) {
+          await expectOnScreen(page, target);
+        }
+        await scrollToEnd(page);
+        for (const target of [...actions, menu, back]) {
+          await expect(target).toBeInViewport({ ratio: 1 });
+        }
+        await back.click();
+        await expect(page).toHaveURL(kind === 'kept' ? /\/menu\/decisions$/ : /\/menu\/decision$/);
+      });
+    }
+  });
+
+  test('names the answers that would move the index most, with the figures the engine gives', async ({
+    page,
+  }) => {
+    await seedFinishedDecision(page, 'Buy a house');
+    await openResult(page);
+    const expected = findLevers(JSON.stringify(FIRST_ANSWERS));
+    expect(expected.length).toBeGreaterThan(0);
+    const questions = en.questions as unknown as Record<string, Record<string, string>>;
+    const levers = resultScreen(page).locator('.lever');
+    await expect(levers).toHaveCount(expected.length);
+    for (const [i, lever] of expected.entries()) {
+      const texts = questions[`q${lever.question}`];
+      const item = levers.nth(i);
+      await expect(item.locator('.lever-question')).toHaveText(texts[`q${lever.question}`]);
+      await expect(item.locator('.lever-answer')).toHaveText(
+        `Your answer: ${texts[`q${lever.question}a${lever.answer}`]}`,
+      );
+      await expect(item.locator('.lever-change')).toContainText(
+        `With “${texts[`q${lever.question}a${lever.alternative}`]}”: index ${formatIndexForScreen(lever.index)}`,
+      );
+    }
+  });
+
+  test('groups the analysis under each category with its band, the bars saying the same', async ({
+    page,
+  }) => {
+    await seedFinishedDecision(page, 'Buy a house');
+    await openResult(page);
+    const groups = resultScreen(page).locator('.analysis-group');
+    await expect(groups).toHaveCount(9);
+    await expect(groups.locator('.group-heading').first()).toHaveText(/Motivation\s+unfavourable/);
+    // Experience cannot go beyond "favourable": the label says that it is its best.
+    await expect(groups.nth(6).locator('.group-heading')).toHaveText(
+      /Experience\s+favourable \(its best\)/,
+    );
+    await expect(groups.nth(2).locator('.analysis-entry')).toHaveCount(2);
+    await expect(resultScreen(page).locator('.legend li')).toHaveText([
+      'unfavourable',
+      'mixed',
+      'favourable',
+      'very favourable',
+    ]);
+  });
+
+  test('the result address with nothing to show offers a way on', async ({ page }) => {
+    await openAppAfterFirstRun(page, 'en', '/menu/decision-result');
+    const empty = resultScreen(page).getByTestId('empty-result');
+    await expect(empty.locator('h1')).toHaveText('No result to show');
+    await expectAccessible(page, 'empty result');
+    await empty.getByRole('button', { name: 'My decisions' }).click();
+    await expect(page).toHaveURL(/\/menu\/decisions$/);
+    await page.goto('/menu/decision-result');
+    await resultScreen(page)
+      .getByTestId('empty-result')
+      .getByRole('button', { name: 'Make a decision' })
+      .click();
+    await expect(page).toHaveURL(/\/menu\/decision$/);
   });
 });

@@ -61,7 +61,7 @@ export async function sharedUrl(page: Page, webShare: boolean): Promise<string> 
       (window as unknown as { shares: ShareData[] }).shares.splice(0),
     );
     expect(data.title).toBe('Vellomir');
-    expect(data.text).toBe('Check out the results obtained for my decision');
+    expect(data.text).toMatch(/^Check out the results obtained for my decision “.*”$/);
     return data.url!;
   }
   const link = page.getByTestId('share-sheet-link');

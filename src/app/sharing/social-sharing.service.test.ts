@@ -116,6 +116,7 @@ const V3_EXPAND_URL = `${V3}/expand?access_token=${TOKEN}&shortUrl=https%3A%2F%2
 
 const TEXTS: Record<string, string> = {
   'decision.shareResult': 'Check out the results obtained for my decision',
+  'decision.shareResultNamed': 'Check out the results obtained for my decision “{{name}}”',
   'decision.shareApp': 'Check out this app.',
 };
 
@@ -145,7 +146,11 @@ describe('SocialSharingService', () => {
     logger = new RecordingLogger();
     stored = new Map();
     shareSheet = { share: vi.fn(async () => undefined) };
-    translate = { get: vi.fn((key: string) => of(TEXTS[key] ?? key)) };
+    translate = {
+      get: vi.fn((key: string, params?: Record<string, string>) =>
+        of((TEXTS[key] ?? key).replace('{{name}}', params?.['name'] ?? '')),
+      ),
+    };
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
@@ -556,10 +561,23 @@ describe('SocialSharingService', () => {
         long_url: PREFIX + encodeResultPayload(name, answers),
       });
       expect(shareSheet.share.mock.calls).toEqual([
-        [{ title: AppConstants.APP_TITLE, text: TEXTS['decision.shareResult'], url: SHORT }],
+        [
+          {
+            title: AppConstants.APP_TITLE,
+            text: `Check out the results obtained for my decision “${name}”`,
+            url: SHORT,
+          },
+        ],
       ]);
       expect(debugTexts()[0]).toBe('Sharing decision in social networks');
       expect(debugTexts().at(-1)).toBe('Shared successfully');
+    });
+
+    it('says which decision it is, and only what it can of one without a name', async () => {
+      const done = service.shareDecision('', answers);
+      await expectRequest(V4_SHORTEN_URL, created(V4_SHORTEN_CREATED));
+      await done;
+      expect(shareSheet.share.mock.calls[0][0].text).toBe(TEXTS['decision.shareResult']);
     });
 
     it('shares the long link when the service cannot shorten it', async () => {

@@ -85,7 +85,8 @@ export class SocialSharingService {
       const payload = encodeResultPayload(name, answers);
       const longLink = AppConstants.SHARE_URL_PREFIX + payload;
       const url = await this.getShortUrlIfPossible(longLink);
-      await this.share('decision.shareResult', url);
+      // The text names the decision, so that the message says what it is about before it opens.
+      await this.share(name ? 'decision.shareResultNamed' : 'decision.shareResult', url, { name });
     });
   }
 
@@ -107,9 +108,9 @@ export class SocialSharingService {
     return this.pendingShare;
   }
 
-  async share(textKey: string, url: string): Promise<void> {
+  async share(textKey: string, url: string, params?: Record<string, string>): Promise<void> {
     try {
-      const text = String(await firstValueFrom(this.translate.get(textKey)));
+      const text = String(await firstValueFrom(this.translate.get(textKey, params)));
       await this.shareSheet.share({ title: AppConstants.APP_TITLE, text, url });
       this.log.d('Shared successfully');
     } catch (error) {

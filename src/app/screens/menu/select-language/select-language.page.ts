@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { map } from 'rxjs';
@@ -34,6 +34,16 @@ export class SelectLanguagePage {
     this.translate.onLangChange.pipe(map(({ lang }): string | null => lang)),
     { initialValue: this.translate.getCurrentLang() },
   );
+  /** A result link opened before the first choice waits for it: the screen says so. */
+  protected readonly isResultWaiting = signal(
+    this.firstInitialization && this.socialData.getIsSocialData(),
+  );
+
+  constructor() {
+    this.socialData.received
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.isResultWaiting.set(this.firstInitialization));
+  }
 
   ionViewDidEnter(): void {
     this.log.d('Entered SelectLanguagePage');
@@ -44,12 +54,14 @@ export class SelectLanguagePage {
     this.translate.use(language).subscribe({ error: () => undefined });
     if (this.firstInitialization) {
       this.userData.setUserFirstInicialization('false');
-      // A result link opened before the first choice waits in the holder: show it now.
-      void this.pages.goToPage(
-        this.socialData.getIsSocialData()
-          ? PageConstants.PAGE_URL_DECISION_RESULT
-          : PageConstants.PAGE_URL_DECISION,
-      );
+      // A result link opened before the first choice waits in the holder: show it now, with the
+      // copy in the history entry that lets a reload, or Back and Forward, show it again.
+      void (this.socialData.getIsSocialData()
+        ? this.pages.goToPage(
+            PageConstants.PAGE_URL_DECISION_RESULT,
+            this.socialData.historyState(),
+          )
+        : this.pages.goToPage(PageConstants.PAGE_URL_DECISION));
     }
   }
 

@@ -333,7 +333,8 @@ describe('DecisionResultPage', () => {
       const { page, fixture, enter, shown } = setUp({ shared: { name: 'Shared one', answers } });
       await enter();
 
-      expect(shown('h1')).toEqual(['Shared one']);
+      // With nothing to show, the screen offers the ways on instead of a lone name.
+      expect(shown('h1')).toEqual([entries.length ? 'Shared one' : en.resultScreen.emptyTitle]);
       expect(shown('.score-index')).toEqual([]);
       expect(shown('.verdict')).toEqual([]);
       expect(page.analisisBlock()).toEqual(entries);

@@ -13,11 +13,17 @@ import {
   getShuffleArray,
   type Translate,
 } from '../../../engine/analysis';
+import type { AnalysisEntry } from '../../../engine/analysis';
 import type { AnswerMap } from '../../../engine/answer-set';
 import type { KeptDecision } from '../../../engine/decision-history';
 import { DecisionHistoryService } from '../../../engine/decision-history.service';
-import { analysisOf, readResult, tagsByScore } from '../../../engine/result-reading';
+import { findLevers } from '../../../engine/levers';
+import { QuestionCatalogue } from '../../../engine/question-catalogue';
+import { resultPicture } from '../../../engine/result-picture';
+import { analysisOf, groupAnalysis, readResult, tagsByScore } from '../../../engine/result-reading';
+import { summarizeResult } from '../../../engine/result-summary';
 import { formatIndexForScreen } from '../../../engine/score-format';
+import { scoreBand } from '../../../engine/scoring';
 import { UserDataService } from '../../../engine/user-data.service';
 import { SocialDataService } from '../../../sharing/social-data.service';
 import { SocialSharingService } from '../../../sharing/social-sharing.service';
@@ -37,7 +43,8 @@ import {
 } from '../pdf-report';
 import { reportName } from '../report-name';
 import { ResultPictureComponent } from '../result-picture/result-picture.component';
-import { reportPictureSvg } from '../result-picture/result-picture-layout';
+import { bandKey, reportPictureSvg } from '../result-picture/result-picture-layout';
+import { BAND_COLOURS } from '../theme-colours';
 
 function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
@@ -101,6 +108,54 @@ export class DecisionResultPage {
     () => this.isSocialLink() && this.history.canKeepReceived(this.decisionAnswers()),
   );
 
+  /** Until the first entry has read what to show, the screen is neither a result nor empty. */
+  private readonly entered = signal(false);
+  private readonly analysisEntries = signal<readonly AnalysisEntry[]>([]);
+  private readonly picture = computed(() => resultPicture(this.decisionCategoriesScore()));
+
+  /** Nothing that can be scored: the address was opened with no decision behind it. */
+  protected readonly isEmpty = computed(
+    () => this.entered() && this.decisionCategoriesAnalisisTags().length === 0,
+  );
+  protected readonly hasActions = computed(
+    () => !this.isEmpty() && (this.isOwnResult() || this.isSocialLink()),
+  );
+  protected readonly summary = computed(() => summarizeResult(this.decisionCategoriesScore()));
+
+  protected readonly levers = computed(() => {
+    const base = this.decisionCategoriesScore()[0];
+    const thresholds = QuestionCatalogue.SCORE_ANALISIS_THRESHOLDS[0];
+    const key = (q: number, a?: number) => `questions.q${q}.q${q}${a === undefined ? '' : `a${a}`}`;
+    return findLevers(this.decisionAnswers() ?? '').map((lever) => ({
+      question: lever.question,
+      questionKey: key(lever.question),
+      answerKey: key(lever.question, lever.answer),
+      alternativeKey: key(lever.question, lever.alternative),
+      indexText: formatIndexForScreen(lever.index),
+      isUp: lever.index > base,
+      changesVerdict: scoreBand(lever.index, thresholds) !== scoreBand(base, thresholds),
+    }));
+  });
+
+  protected readonly analysisGroups = computed(() => {
+    const categories = this.picture().categories;
+    return groupAnalysis(this.analysisEntries()).map(({ category, entries }) => {
+      const scale = categories[category - 1];
+      return {
+        category,
+        entries,
+        bandKey: bandKey(scale),
+        colour: BAND_COLOURS[scale.band ?? 0],
+      };
+    });
+  });
+
+  /** A kept decision goes back to the list it was opened from; any other to the start. */
+  private readonly isKept = signal(false);
+  protected readonly backLabel = computed(() =>
+    this.isKept() ? 'menu.decisions' : 'decision.decisionTag',
+  );
+
   private answers: AnswerMap = {};
   /** Set when the screen shows a decision from the kept list rather than the last one. */
   private keptDecision?: KeptDecision;
@@ -135,6 +190,7 @@ export class DecisionResultPage {
     let answers: unknown;
     const keptId = shownKeptDecisionId(this.router);
     this.keptDecision = keptId === undefined ? undefined : this.history.get(keptId);
+    this.isKept.set(keptId !== undefined);
     if (keptId !== undefined) {
       this.log.d('Will take data from the kept decisions');
       this.isSocialLink.set(false);
@@ -163,6 +219,8 @@ export class DecisionResultPage {
     this.decisionCategoriesScore.set(result.scores);
     this.decisionCategoriesAnalisisTags.set(result.tags);
     this.analisisBlock.set([]);
+    this.analysisEntries.set([]);
+    this.entered.set(true);
     this.isReceivedSaved.set(
       this.isSocialLink() &&
         this.history.isReceivedKept(this.decisionName(), this.decisionAnswers() ?? ''),
@@ -184,6 +242,7 @@ export class DecisionResultPage {
 
   generateAnalisisBlock(): void {
     const entries = analysisOf(this.decisionCategoriesAnalisisTags(), this.answers, this.t);
+    this.analysisEntries.set(entries);
     this.analisisBlock.set(entries.map((entry) => entry.text));
   }
 
@@ -214,6 +273,12 @@ export class DecisionResultPage {
     if (answers && (await this.history.addReceived(this.decisionName(), answers))) {
       this.isReceivedSaved.set(true);
     }
+  }
+
+  protected goBack(): void {
+    void this.pages.goToPage(
+      this.isKept() ? PageConstants.PAGE_URL_MY_DECISIONS : PageConstants.PAGE_URL_DECISION,
+    );
   }
 
   protected seeMyDecisions(): void {

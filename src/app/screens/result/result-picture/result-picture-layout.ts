@@ -53,13 +53,34 @@ const INDEX_TRACK_HEIGHT = 12;
 const ROWS_Y = 84;
 const ROW_HEIGHT = 40;
 const BAR_HEIGHT = 10;
+const SLOT_GAP = 3;
+// Large enough to print at 9 points and more where the report scales the drawing down.
+const LABEL_SIZE = 14;
+const BAND_SIZE = 13.5;
+const TICK_SIZE = 13;
 const TRACK = '#e2e2e2';
 const INK = ThemeColours.SECONDARY_4;
 
-/** The key of a score's band name, as the picture labels it and its text alternative reads it. */
+/** The most bands a score has: four slots, one per band name, wherever a score is drawn. */
+export const BAND_SLOTS = 4;
+
+/**
+ * The key of a score's band name, as the picture labels it and its text alternative reads it. A
+ * category whose best band is "favourable" says so when it reaches it, beside those that go on to
+ * "very favourable".
+ */
 export function bandKey(scale: PictureScale): string {
-  return scale.band === undefined ? 'resultPicture.noScore' : `resultPicture.b${scale.band}`;
+  if (scale.band === undefined) {
+    return 'resultPicture.noScore';
+  }
+  const isTop = scale.band === scale.bandCount - 1 && scale.bandCount < BAND_SLOTS;
+  return `resultPicture.b${scale.band}${isTop ? 'top' : ''}`;
 }
+
+/** The band names in order with their colours: the picture's one-line legend. */
+export const BAND_LEGEND: readonly { key: string; colour: string }[] = BAND_COLOURS.map(
+  (colour, band) => ({ key: `resultPicture.b${band}`, colour }),
+);
 
 function text(
   x: number,
@@ -75,8 +96,8 @@ function text(
 function indexShapes(index: PictureScale, width: number): PictureShape[] {
   const bounds = [0, ...index.thresholds, 1];
   const shapes: PictureShape[] = [
-    text(0, 14, 13.5, true, 'start', { key: 'resultPicture.index' }),
-    text(width, 14, 12.5, false, 'end', { key: bandKey(index) }),
+    text(0, 14, LABEL_SIZE, true, 'start', { key: 'resultPicture.index' }),
+    text(width, 14, BAND_SIZE, false, 'end', { key: bandKey(index) }),
   ];
   const gap = 2;
   for (let band = 0; band < index.bandCount; band++) {
@@ -105,63 +126,60 @@ function indexShapes(index: PictureScale, width: number): PictureShape[] {
     });
   }
   const tickY = INDEX_TRACK_Y + INDEX_TRACK_HEIGHT + 18;
-  shapes.push(text(0, tickY, 11.5, false, 'start', { value: '0' }));
+  shapes.push(text(0, tickY, TICK_SIZE, false, 'start', { value: '0' }));
   for (const threshold of index.thresholds) {
     shapes.push(
-      text(threshold * width, tickY, 11.5, false, 'middle', { value: String(threshold) }),
+      text(threshold * width, tickY, TICK_SIZE, false, 'middle', { value: String(threshold) }),
     );
   }
-  shapes.push(text(width, tickY, 11.5, false, 'end', { value: '1' }));
+  shapes.push(text(width, tickY, TICK_SIZE, false, 'end', { value: '1' }));
   return shapes;
 }
 
+/**
+ * A category as one slot per band it has, filled up to its band in that band's colour: the
+ * length says the band, as the label does, and a category without a fourth band has no fourth
+ * slot.
+ */
 function categoryShapes(category: PictureScale, left: number, top: number): PictureShape[] {
-  const barY = top + 21;
+  const barY = top + 22;
+  const slot = (COLUMN_WIDTH - (BAND_SLOTS - 1) * SLOT_GAP) / BAND_SLOTS;
   const shapes: PictureShape[] = [
-    text(left, top + 14, 13.5, true, 'start', { key: `resultPicture.c${category.score}` }),
-    text(left + COLUMN_WIDTH, top + 14, 12.5, false, 'end', { key: bandKey(category) }),
-    {
-      kind: 'rect',
-      x: left,
-      y: barY,
-      width: COLUMN_WIDTH,
-      height: BAR_HEIGHT,
-      rx: BAR_HEIGHT / 2,
-      fill: TRACK,
-    },
+    text(left, top + 14, LABEL_SIZE, true, 'start', { key: `resultPicture.c${category.score}` }),
+    text(left + COLUMN_WIDTH, top + 14, BAND_SIZE, false, 'end', { key: bandKey(category) }),
   ];
-  if (category.position !== undefined && category.band !== undefined) {
+  for (let band = 0; band < category.bandCount; band++) {
+    const filled = category.band !== undefined && band <= category.band;
     shapes.push({
       kind: 'rect',
-      x: left,
+      x: left + band * (slot + SLOT_GAP),
       y: barY,
-      // The lowest score still shows as a dot of its colour.
-      width: Math.max(BAR_HEIGHT, category.position * COLUMN_WIDTH),
+      width: slot,
       height: BAR_HEIGHT,
-      rx: BAR_HEIGHT / 2,
-      fill: BAND_COLOURS[category.band],
+      rx: 3,
+      fill: filled ? BAND_COLOURS[category.band!] : TRACK,
     });
   }
-  for (const threshold of category.thresholds) {
-    if (threshold > 0 && threshold < 1) {
-      shapes.push({
-        kind: 'rect',
-        x: left + threshold * COLUMN_WIDTH - 1,
-        y: barY - 2,
-        width: 2,
-        height: BAR_HEIGHT + 4,
-        rx: 0,
-        fill: ThemeColours.SECONDARY_1,
-      });
-    }
-  }
   return shapes;
+}
+
+function legendShapes(top: number): PictureShape[] {
+  const item = 170;
+  return BAND_LEGEND.flatMap(({ key, colour }, i) => [
+    { kind: 'rect', x: i * item, y: top, width: 14, height: 14, rx: 3, fill: colour } as const,
+    text(i * item + 20, top + 12, BAND_SIZE, false, 'start', { key }),
+  ]);
 }
 
 /** One column for a phone's width; the report, wider than it is tall, takes two. */
-export function layoutResultPicture(picture: ResultPicture, columns: 1 | 2 = 1): PictureLayout {
+export function layoutResultPicture(
+  picture: ResultPicture,
+  columns: 1 | 2 = 1,
+  legend = false,
+): PictureLayout {
   const width = columns * COLUMN_WIDTH + (columns - 1) * COLUMN_GAP;
   const rows = Math.ceil(picture.categories.length / columns);
+  const rowsEnd = ROWS_Y + rows * ROW_HEIGHT;
   const shapes = [
     ...indexShapes(picture.index, width),
     ...picture.categories.flatMap((category, i) =>
@@ -171,8 +189,9 @@ export function layoutResultPicture(picture: ResultPicture, columns: 1 | 2 = 1):
         ROWS_Y + (i % rows) * ROW_HEIGHT,
       ),
     ),
+    ...(legend ? legendShapes(rowsEnd + 8) : []),
   ];
-  return { width, height: ROWS_Y + rows * ROW_HEIGHT, shapes };
+  return { width, height: rowsEnd + (legend ? 30 : 0), shapes };
 }
 
 function escapeXml(value: string): string {
@@ -210,5 +229,5 @@ export function resultPictureSvg(layout: PictureLayout, t: (key: string) => stri
 
 /** The picture of a score record as the report prints it: two columns, wider than tall. */
 export function reportPictureSvg(scores: readonly number[], t: (key: string) => string): string {
-  return resultPictureSvg(layoutResultPicture(resultPicture(scores), 2), t);
+  return resultPictureSvg(layoutResultPicture(resultPicture(scores), 2, true), t);
 }

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, input } from '@angular/co
 import { TranslatePipe } from '@ngx-translate/core';
 import { resultPicture } from '../../../engine/result-picture';
 import { formatIndexForScreen } from '../../../engine/score-format';
-import { bandKey, layoutResultPicture } from './result-picture-layout';
+import { BAND_LEGEND, bandKey, layoutResultPicture } from './result-picture-layout';
 
 /** The result at a glance: the overall index on 0 to 1, and each category on its own range. */
 @Component({
@@ -20,4 +20,5 @@ export class ResultPictureComponent {
   protected readonly layout = computed(() => layoutResultPicture(this.picture()));
   protected readonly indexText = computed(() => formatIndexForScreen(this.picture().index.value));
   protected readonly bandKey = bandKey;
+  protected readonly legend = BAND_LEGEND;
 }
