@@ -144,10 +144,12 @@ test.describe('a resource file that does not arrive at the first request', () =>
     await page.goto('/');
     await expectScreen(page, 'select-language');
     for (let waited = 0; waited < 8000; waited += 500) {
-      // The host page's screen covers the app's while it stands.
-      const host = page.locator('#vello-boot');
-      if ((await host.count()) === 0) await expectNoRawKey(page);
-      else expect(await host.innerText()).not.toMatch(RAW_KEY);
+      // The host page's screen covers the app's while it stands; read in one go, since it may
+      // go at any moment.
+      const shown = await page.evaluate(
+        () => (document.getElementById('vello-boot') ?? document.body).innerText,
+      );
+      expect(shown).not.toMatch(RAW_KEY);
       await page.waitForTimeout(500);
     }
     await expect(visiblePage(page).locator('h1')).toHaveText(en.selectLanguages.chooseLanguage);

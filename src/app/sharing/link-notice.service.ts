@@ -1,12 +1,5 @@
-import {
-  ApplicationRef,
-  ComponentRef,
-  DOCUMENT,
-  EnvironmentInjector,
-  Injectable,
-  createComponent,
-  inject,
-} from '@angular/core';
+import { ComponentRef, DOCUMENT, EnvironmentInjector, Injectable, inject } from '@angular/core';
+import { mountOnBody } from '../shell/overlay';
 import type { LinkNoticeComponent, LinkNoticeKind } from './link-notice.component';
 
 /** Shows, over whatever screen is up, what becomes of a received result link. */
@@ -15,7 +8,6 @@ export class LinkNoticeService {
   static readonly UNREADABLE_SHOWN_MS = 10_000;
 
   private readonly injector = inject(EnvironmentInjector);
-  private readonly appRef = inject(ApplicationRef);
   private readonly document = inject(DOCUMENT);
   private notice?: ComponentRef<LinkNoticeComponent>;
   private hideTimer?: ReturnType<typeof setTimeout>;
@@ -31,10 +23,8 @@ export class LinkNoticeService {
       return;
     }
     if (!this.notice) {
-      this.notice = createComponent(LinkNoticeComponent, { environmentInjector: this.injector });
+      this.notice = mountOnBody(LinkNoticeComponent, this.injector);
       this.notice.instance.closed.subscribe(() => this.hide());
-      this.document.body.appendChild(this.notice.location.nativeElement);
-      this.appRef.attachView(this.notice.hostView);
     }
     this.notice.location.nativeElement.classList.toggle(
       'beside-menu',
@@ -50,7 +40,6 @@ export class LinkNoticeService {
     this.latest++;
     clearTimeout(this.hideTimer);
     if (this.notice) {
-      this.appRef.detachView(this.notice.hostView);
       this.notice.destroy();
       this.notice = undefined;
     }

@@ -3,8 +3,6 @@ import {
   DOCUMENT,
   EnvironmentInjector,
   InjectionToken,
-  Injector,
-  createComponent,
   createEnvironmentInjector,
   inject,
   signal,
@@ -15,6 +13,7 @@ import { filter, first } from 'rxjs';
 import { type AppNotice, AppNoticeHost } from './app-notice-host';
 import { AppNoticeComponent } from './app-notice.component';
 import { Logger } from './logger';
+import { mountOnBody } from './overlay';
 import { PageConstants } from './page-constants';
 
 /** The worker's client part, loaded with the rest of this file once the worker is registered. */
@@ -181,12 +180,7 @@ export class AppUpdates implements AppNoticeHost {
       return;
     }
     this.noticeShown = true;
-    const component = createComponent(AppNoticeComponent, {
-      environmentInjector: this.injector,
-      elementInjector: Injector.create({ providers: [{ provide: AppNoticeHost, useValue: this }] }),
-    });
-    this.app.attachView(component.hostView);
-    this.document.body.appendChild(component.location.nativeElement);
+    mountOnBody(AppNoticeComponent, this.injector, [{ provide: AppNoticeHost, useValue: this }]);
   }
 
   /** In the middle of a questionnaire the offer waits for the user to leave it. */

@@ -3,13 +3,12 @@ import {
   DOCUMENT,
   EnvironmentInjector,
   Injectable,
-  Injector,
-  createComponent,
   inject,
   signal,
 } from '@angular/core';
 import { NavigationEnd, NavigationError, Router } from '@angular/router';
 import type { LoadFailureComponent } from './load-failure.component';
+import { mountOnBody } from './overlay';
 import { ChunkLoadError, importWithRetry, onFirstLoadFailure } from './load-retry';
 
 // Once the first screen has settled and the page is idle: the failure screen is at hand before
@@ -77,13 +76,6 @@ export class LoadFailureService {
       return;
     }
     this.screenShown = true;
-    const component = createComponent(screen, {
-      environmentInjector: this.injector,
-      elementInjector: Injector.create({
-        providers: [{ provide: LoadFailureService, useValue: this }],
-      }),
-    });
-    this.app.attachView(component.hostView);
-    this.document.body.appendChild(component.location.nativeElement);
+    mountOnBody(screen, this.injector, [{ provide: LoadFailureService, useValue: this }]);
   }
 }

@@ -1,11 +1,6 @@
-import {
-  ApplicationRef,
-  EnvironmentInjector,
-  Injectable,
-  createComponent,
-  inject,
-} from '@angular/core';
+import { EnvironmentInjector, Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { mountOnBody } from '../overlay';
 
 export interface ShareContent {
   title: string;
@@ -21,7 +16,6 @@ export interface ShareContent {
 @Injectable({ providedIn: 'root' })
 export class ShareSheetService {
   private readonly injector = inject(EnvironmentInjector);
-  private readonly appRef = inject(ApplicationRef);
 
   async share(content: ShareContent): Promise<void> {
     if (Capacitor.isNativePlatform() || typeof navigator.share === 'function') {
@@ -38,19 +32,16 @@ export class ShareSheetService {
     const { ShareSheetComponent } = await import('./share-sheet.component');
     const opener =
       document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
-    const sheet = createComponent(ShareSheetComponent, { environmentInjector: this.injector });
+    const sheet = mountOnBody(ShareSheetComponent, this.injector);
     sheet.setInput('title', content.title);
     sheet.setInput('text', content.text);
     sheet.setInput('url', content.url);
-    document.body.appendChild(sheet.location.nativeElement);
-    this.appRef.attachView(sheet.hostView);
     await new Promise<void>((resolve) => {
       const subscription = sheet.instance.closed.subscribe(() => {
         subscription.unsubscribe();
         resolve();
       });
     });
-    this.appRef.detachView(sheet.hostView);
     sheet.destroy();
     opener?.focus();
   }
