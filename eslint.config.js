@@ -29,6 +29,101 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
+  // The layers hold by these rules, not by convention: a line that breaks one fails the lint.
+  {
+    files: ['src/app/**/*.ts'],
+    ignores: ['src/app/shell/platform/**', '**/*.test.ts', 'src/app/testing/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@capacitor/*', '@capacitor-community/*'],
+              allowTypeImports: true,
+              message: 'Native plug-ins are reached through a service in shell/platform/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/app/engine/**/*.ts'],
+    // Stateful services that still live beside the rules they hold.
+    ignores: [
+      '**/*.test.ts',
+      'src/app/engine/storage.service.ts',
+      'src/app/engine/user-data.service.ts',
+      'src/app/engine/decision-history.service.ts',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@angular/*', '@ionic/*', '@capacitor/*', '@capacitor-community/*'],
+              message: 'The engine is plain TypeScript: no framework.',
+            },
+            {
+              group: ['@ngx-translate/*', 'rxjs', 'rxjs/*'],
+              message: 'The engine is plain TypeScript.',
+            },
+            {
+              group: ['**/shell/**', '**/sharing/**', '**/screens/**', '**/components/**'],
+              message: 'The engine imports no other layer of the app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/app/shell/**/*.ts', 'src/app/sharing/**/*.ts', 'src/app/components/**/*.ts'],
+    ignores: ['**/*.test.ts', 'src/app/shell/app.module.ts', 'src/app/shell/app.routes.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/screens/**'],
+              message: 'Screens sit above this layer: move what they share down instead.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/app/components/**/*.ts', 'src/app/shell/platform/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/sharing/**'], message: 'Result links sit above this layer.' },
+            { group: ['**/screens/**'], message: 'Screens sit above this layer.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/app/screens/**/*.ts', 'src/app/components/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['window', 'document', 'navigator'].map((name) => ({
+          name,
+          message: `A screen reaches the ${name} through Angular's tokens or a platform service.`,
+        })),
+      ],
+    },
+  },
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],

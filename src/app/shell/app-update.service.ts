@@ -8,10 +8,10 @@ import {
   provideAppInitializer,
   runInInjectionContext,
 } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { environment } from '../../environments/environment';
 import type { AppUpdates } from './app-updates';
 import { importWithRetry } from './load-retry';
+import { isNativeShell } from './platform/native-platform';
 
 /** Starts the worker with the app. */
 export function provideAppUpdates(): EnvironmentProviders {
@@ -42,7 +42,7 @@ export class AppUpdateService {
 
   /** Registers the worker, on the web only. */
   start(): void {
-    if (!this.inBuild || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) {
+    if (!this.inBuild || isNativeShell() || !('serviceWorker' in navigator)) {
       return;
     }
     void this.app.whenStable().then(() =>
