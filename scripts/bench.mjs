@@ -232,6 +232,16 @@ if (lighthouseApp.runs) {
   );
   if (a11yFailures.length) notes.push(`Accessibility audits failed: ${a11yFailures.join(', ')}`);
 }
+const slowestTap = slowCpu.runs
+  ?.map((run) => run.slowestTap)
+  .filter(Boolean)
+  .sort((a, b) => b.duration - a.duration)[0];
+if (slowestTap) {
+  const t = slowestTap;
+  notes.push(
+    `Slowest tap (4x CPU, ${ms(t.duration)}): scripts ${ms(t.script)} (forced style and layout ${ms(t.forcedLayout)}), style and layout ${ms(t.styleLayout)}, rendering steps ${ms(t.render)}, input delay, paint and the rest ${ms(t.rest)}${t.top.length ? `; longest scripts: ${t.top.join(', ')}` : ''}`,
+  );
+}
 if (initialJs.files) {
   notes.push(
     `Initial files (${initialJs.files.length}), largest brotli: ${initialJs.files

@@ -24,6 +24,28 @@ function observe() {
     );
   new PerformanceObserver(keep).observe({ type: 'event', durationThreshold: 16, buffered: true });
   new PerformanceObserver(keep).observe({ type: 'first-input', buffered: true });
+  // The frames that ran long, with what they spent on scripts and on style and layout: where a
+  // slow tap's time went.
+  window.__loaf = [];
+  try {
+    new PerformanceObserver((list) =>
+      window.__loaf.push(
+        ...list.getEntries().map((e) => ({
+          startTime: e.startTime,
+          duration: e.duration,
+          renderStart: e.renderStart,
+          styleAndLayoutStart: e.styleAndLayoutStart,
+          scripts: e.scripts.map((s) => ({
+            duration: s.duration,
+            forcedLayout: s.forcedStyleAndLayoutDuration,
+            what: `${s.invoker || s.invokerType} ${s.sourceFunctionName || ''} ${(s.sourceURL || '').split('/').pop()}`.trim(),
+          })),
+        })),
+      ),
+    ).observe({ type: 'long-animation-frame', buffered: true });
+  } catch {
+    // A browser without Long Animation Frames: no breakdown.
+  }
   new PerformanceObserver((list) => {
     const entry = list.getEntries().at(-1);
     const el = entry.element;
@@ -35,6 +57,43 @@ function observe() {
       text: el?.textContent?.trim().slice(0, 40),
     };
   }).observe({ type: 'largest-contentful-paint', buffered: true });
+}
+
+/**
+ * Where a tap's time went: the long frames that ran between its event and its paint, split into
+ * scripts (with the forced style and layout inside them), the frame's own style and layout, the
+ * rendering steps before them (animation frame callbacks, observers), and what is left of the
+ * tap's duration (input delay, paint and presentation).
+ */
+export function whereTimeWent(tap, frames) {
+  const end = tap.startTime + tap.duration;
+  const during = frames.filter(
+    (f) => f.startTime < end && f.startTime + f.duration > tap.startTime,
+  );
+  const sum = (values) => values.reduce((total, v) => total + v, 0);
+  const scripts = during.flatMap((f) => f.scripts);
+  const styleLayout = sum(
+    during.map((f) =>
+      f.styleAndLayoutStart ? f.startTime + f.duration - f.styleAndLayoutStart : 0,
+    ),
+  );
+  const render = sum(
+    during.map((f) =>
+      f.renderStart && f.styleAndLayoutStart ? f.styleAndLayoutStart - f.renderStart : 0,
+    ),
+  );
+  const script = sum(scripts.map((s) => s.duration));
+  const top = [...scripts].sort((a, b) => b.duration - a.duration).slice(0, 3);
+  return {
+    name: tap.name,
+    duration: tap.duration,
+    script,
+    forcedLayout: sum(scripts.map((s) => s.forcedLayout ?? 0)),
+    styleLayout,
+    render,
+    rest: Math.max(0, tap.duration - script - styleLayout - render),
+    top: top.map((s) => `${s.what} ${Math.round(s.duration)} ms`),
+  };
 }
 
 export function launchBrowser(executablePath) {
@@ -170,13 +229,13 @@ export async function questionnaireAndPdf(browser, origin, { cpu }) {
     const byInteraction = new Map();
     for (const e of entries) {
       if (e.interactionId && ['pointerdown', 'pointerup', 'click'].includes(e.name)) {
-        byInteraction.set(
-          e.interactionId,
-          Math.max(byInteraction.get(e.interactionId) ?? 0, e.duration),
-        );
+        const known = byInteraction.get(e.interactionId);
+        if (!known || e.duration > known.duration) byInteraction.set(e.interactionId, e);
       }
     }
-    const slow = [...byInteraction.values()];
+    const slow = [...byInteraction.values()].map((e) => e.duration);
+    const slowest = [...byInteraction.values()].sort((a, b) => b.duration - a.duration)[0];
+    const frames = await page.evaluate(() => window.__loaf);
     // Interactions under the 16 ms threshold leave no entry: count them at 16 ms.
     const all = [...slow, ...Array(Math.max(0, taps - slow.length)).fill(16)];
 
@@ -191,6 +250,7 @@ export async function questionnaireAndPdf(browser, origin, { cpu }) {
     const tapped = await page.evaluate(() => performance.timeOrigin + window.__taps.at(-1));
 
     return {
+      slowestTap: slowest ? whereTimeWent(slowest, frames) : undefined,
       worst: Math.max(...all),
       p98: percentile(all, 98),
       taps,
