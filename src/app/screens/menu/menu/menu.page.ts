@@ -131,7 +131,10 @@ export class MenuPage {
   }
 
   openPrivacyChoices(): void {
-    void this.admob.ads().then((ads) => ads.showPrivacyChoices());
+    this.admob
+      .ads()
+      .then((ads) => ads.showPrivacyChoices())
+      .catch((error: unknown) => this.log.w('Could not show the privacy choices: ', error));
   }
 
   private goTo(url: string): void {
