@@ -243,4 +243,71 @@ describe('DecisionHistoryService', () => {
     expect(list[0]).toMatchObject({ id: first.entry!.id, name: 'Twice', answers: changed });
     expect(JSON.parse(store.data['previousQuestionnaire'])).toEqual({ item: changed });
   });
+
+  it('keeps an outcome and a "Not now" across a restart, and says so when the device refuses', async () => {
+    const store = new MemoryKeyValueStore();
+    const { finish, history } = await start(store);
+    const kept = (await finish('Lisbon'))!;
+    const before = Date.now();
+    expect(await history.setOutcome(kept.id, { value: 'well', note: 'Sunny' })).toMatchObject({
+      outcome: { value: 'well', note: 'Sunny' },
+    });
+    await history.postponeOutcome(kept.id);
+    const restarted = (await start(store)).history;
+    const entry = restarted.get(kept.id)!;
+    expect(entry.outcome).toMatchObject({ value: 'well', note: 'Sunny' });
+    expect(Date.parse(entry.remindAfter!) - before).toBeGreaterThanOrEqual(30 * 86_400_000);
+
+    const show = vi.spyOn(TestBed.inject(NoticeService), 'show');
+    store.refused.add(KEY);
+    expect(await restarted.setOutcome(kept.id, undefined)).toBeUndefined();
+    expect(show).toHaveBeenCalledWith('savedData.notSaved');
+    expect(restarted.get(kept.id)?.outcome?.value).toBe('well');
+    store.refused.clear();
+    expect(await restarted.setOutcome('missing', { value: 'mixed' })).toBeUndefined();
+    expect((await restarted.setOutcome(kept.id, undefined))!.outcome).toBeUndefined();
+  });
+
+  it('warns once about an outcome it cannot read and keeps the decision without it', async () => {
+    const store = new MemoryKeyValueStore();
+    const kept = (await (await start(store)).finish('Kept'))!;
+    const [record] = JSON.parse(JSON.parse(store.data[KEY]).item as string) as object[];
+    const damaged = [{ ...record, outcome: { value: 'splendid' } }];
+    store.data[KEY] = JSON.stringify({ item: JSON.stringify(damaged) });
+
+    const { history } = await start(store);
+    expect(history.list()).toEqual([kept]);
+    history.list();
+    const warnings = warn.mock.calls.map((call: unknown[]) => call.slice(0, 2).join(' '));
+    expect(warnings).toEqual([
+      '[DecisionHistoryService] WARN: Stored "decisionHistory" entry 0: its "outcome" cannot be read, and the decision is kept without it:',
+    ]);
+  });
+
+  it('keeps a changed questionnaire as a revision beside the decision it changed', async () => {
+    const store = new MemoryKeyValueStore();
+    const { history, finish } = await start(store);
+    const original = (await finish('Lisbon'))!;
+    const userData = TestBed.inject(UserDataService);
+    const changed = JSON.stringify({ ...JSON.parse(ANSWERS), 2: 2 });
+    const revision = { id: original.id, index: 0.61, received: true };
+    const first = history.valuesWithFinished('Lisbon', changed, undefined, revision);
+    await userData.finishQuestionnaireData(
+      { answers: changed, decisionName: 'Lisbon' },
+      first.values,
+    );
+    // Back from the end screen and finished again: still the one revision.
+    const again = history.valuesWithFinished(undefined, ANSWERS, first.entry);
+    await userData.finishQuestionnaireData({ answers: ANSWERS }, again.values);
+
+    const list = (await start(store)).history.list();
+    expect(list).toHaveLength(2);
+    expect(list[0]).toMatchObject({
+      name: 'Lisbon',
+      received: true,
+      answers: ANSWERS,
+      revisionOf: { id: original.id, index: 0.61 },
+    });
+    expect(list[1]).toEqual(original);
+  });
 });

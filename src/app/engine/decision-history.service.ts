@@ -6,7 +6,9 @@ import { Logger } from '../shell/logger';
 import { NoticeService } from '../shell/platform/notice.service';
 import {
   type KeptDecision,
+  type Outcome,
   type RemovedDecision,
+  type RevisionStart,
   findReceived,
   isCompleteAnswerSet,
   keepableAnswers,
@@ -14,8 +16,10 @@ import {
   serializeHistory,
   withDecision,
   withRestored,
+  withOutcome,
   withoutDecision,
 } from './decision-history';
+import { reminderMoment } from './decision-outcomes';
 import { parseAnswerSet, serializeAnswerSet } from './answer-set';
 import { type GroupValues, StorageService, forLog } from './storage.service';
 
@@ -48,13 +52,20 @@ export class DecisionHistoryService {
     const text = this.storage.get(KEY);
     if (text !== this.readText) {
       this.readText = text;
-      this.readEntries = parseHistory(text, (reason, position) =>
-        this.log.w(
-          position === undefined
-            ? `Stored "${KEY}" is ${reason} and reads as empty:`
-            : `Stored "${KEY}" entry ${position} is ${reason} and is skipped:`,
-          forLog(text ?? ''),
-        ),
+      this.readEntries = parseHistory(
+        text,
+        (reason, position) =>
+          this.log.w(
+            position === undefined
+              ? `Stored "${KEY}" is ${reason} and reads as empty:`
+              : `Stored "${KEY}" entry ${position} is ${reason} and is skipped:`,
+            forLog(text ?? ''),
+          ),
+        (member, position) =>
+          this.log.w(
+            `Stored "${KEY}" entry ${position}: its "${member}" cannot be read, and the decision is kept without it:`,
+            forLog(text ?? ''),
+          ),
       );
     }
     return this.readEntries;
@@ -75,14 +86,17 @@ export class DecisionHistoryService {
     name: string | undefined,
     answers: string,
     again?: KeptDecision,
+    revision?: RevisionStart,
   ): { values: GroupValues; entry?: KeptDecision } {
-    const fresh = this.entryOf(name ?? '', answers, false);
+    const fresh = this.entryOf(name ?? '', answers, revision?.received === true);
     if (!fresh) {
       return { values: {} };
     }
     const entry = again
       ? { ...again, answers: fresh.answers, finishedAt: fresh.finishedAt }
-      : fresh;
+      : revision
+        ? { ...fresh, revisionOf: { id: revision.id, index: revision.index } }
+        : fresh;
     return { values: { [KEY]: serializeHistory(withDecision(this.list(), entry)) }, entry };
   }
 
@@ -108,21 +122,73 @@ export class DecisionHistoryService {
     if (!entry) {
       return undefined;
     }
-    const entries = withDecision(this.list(), entry);
+    return (await this.writeAsked(withDecision(this.list(), entry))) ? entry : undefined;
+  }
+
+  /** A change the user asked for must not look done when the device refused it. */
+  private async writeAsked(entries: readonly KeptDecision[]): Promise<boolean> {
     const text = serializeHistory(entries);
     if (!(await this.storage.writeGroup({ [KEY]: text }, false))) {
       const notice = this.injector.get(NoticeService);
       void notice.show(this.translate.instant('savedData.notSaved'));
-      return undefined;
+      return false;
     }
     this.readText = text;
     this.readEntries = entries;
-    return entry;
+    return true;
   }
 
   isReceivedKept(name: string | undefined, received: string): boolean {
+    return this.findReceived(name, received) !== undefined;
+  }
+
+  findReceived(name: string | undefined, received: string): KeptDecision | undefined {
     const answers = keepableAnswers(received);
-    return answers !== undefined && !!findReceived(this.list(), name ?? '', answers);
+    return answers === undefined ? undefined : findReceived(this.list(), name ?? '', answers);
+  }
+
+  /** The newest own decision with this name and these answers: the last decision's entry. */
+  findOwn(name: string | undefined, answers: string): KeptDecision | undefined {
+    if (!isCompleteAnswerSet(answers)) {
+      return undefined;
+    }
+    const normalized = serializeAnswerSet(parseAnswerSet(answers));
+    return this.list().find(
+      (entry) => !entry.received && entry.name === (name ?? '') && entry.answers === normalized,
+    );
+  }
+
+  /**
+   * Records how a decision turned out, or clears it with undefined. The decision as stored
+   * afterwards; nothing, after telling the user, when the device refuses to store it.
+   */
+  async setOutcome(
+    id: string,
+    outcome: { value: Outcome; note?: string } | undefined,
+  ): Promise<KeptDecision | undefined> {
+    return this.change(id, (entry) => withOutcome(entry, outcome, new Date()));
+  }
+
+  /** "Not now": the start screen asks about this decision again in a month. */
+  async postponeOutcome(id: string): Promise<KeptDecision | undefined> {
+    return this.change(id, (entry) => ({ ...entry, remindAfter: reminderMoment(new Date()) }));
+  }
+
+  private async change(
+    id: string,
+    changed: (entry: KeptDecision) => KeptDecision,
+  ): Promise<KeptDecision | undefined> {
+    const entries = this.list();
+    const index = entries.findIndex((entry) => entry.id === id);
+    if (index < 0) {
+      return undefined;
+    }
+    const entry = changed(entries[index]);
+    const next = entries.map((kept, i) => (i === index ? entry : kept));
+    if (!(await this.writeAsked(next))) {
+      return undefined;
+    }
+    return entry;
   }
 
   remove(id: string): RemovedDecision | undefined {

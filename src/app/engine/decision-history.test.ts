@@ -4,6 +4,9 @@ import {
   type KeptDecision,
   findReceived,
   parseHistory,
+  parseRevisionStart,
+  serializeRevisionStart,
+  withOutcome,
   serializeHistory,
   withDecision,
   withRestored,
@@ -35,11 +38,13 @@ function record(id: string, minute: number, changes: Record<string, unknown> = {
 
 function read(records: unknown) {
   const skipped: string[] = [];
+  const dropped: string[] = [];
   const entries = parseHistory(
     typeof records === 'string' ? records : JSON.stringify(records),
     (reason, position) => skipped.push(`${position ?? '-'}: ${reason}`),
+    (member, position) => dropped.push(`${position}: ${member}`),
   );
-  return { entries, skipped };
+  return dropped.length > 0 ? { entries, skipped, dropped } : { entries, skipped };
 }
 
 describe('the stored history', () => {
@@ -105,6 +110,112 @@ describe('the stored history', () => {
   it('gives answer sets back in the questionnaire’s own form, whatever the stored member order', () => {
     const reversed = Object.fromEntries(Object.entries(ANSWER_MAP).reverse());
     expect(read([record('a', 1, { answers: reversed })]).entries[0].answers).toBe(ANSWERS);
+  });
+});
+
+describe('what a kept decision learns later', () => {
+  const REVISION = { id: 'a', index: 0.6125 };
+  const OUTCOME = { value: 'mixed', note: 'Rain, mostly', recordedAt: '2027-02-01T10:00:00.000Z' };
+  const LATER = '2027-03-01T10:00:00.000Z';
+
+  it('round-trips a revision, an outcome and a put-off question, stored only when present', () => {
+    const full = decision('b', 2, {
+      revisionOf: REVISION,
+      outcome: { value: 'mixed', note: 'Rain, mostly', recordedAt: OUTCOME.recordedAt },
+      remindAfter: LATER,
+    });
+    const text = serializeHistory([full, decision('a', 1)]);
+    const stored = JSON.parse(text) as Record<string, unknown>[];
+    expect(stored[0]).toMatchObject({ revisionOf: REVISION, outcome: OUTCOME, remindAfter: LATER });
+    expect(Object.keys(stored[1])).toEqual(['id', 'name', 'answers', 'finishedAt', 'language']);
+    expect(read(text)).toEqual({ entries: [full, decision('a', 1)], skipped: [] });
+  });
+
+  it('reads a record written before these members existed as it was', () => {
+    const older = {
+      id: 'a',
+      name: 'Old',
+      answers: ANSWER_MAP,
+      finishedAt: '2026-01-05T08:00:00Z',
+      language: 'es',
+    };
+    expect(read([older])).toEqual({
+      entries: [{ ...older, answers: ANSWERS, received: false }],
+      skipped: [],
+    });
+  });
+
+  it.each([
+    ['a revision that is a text', { revisionOf: 'a' }, 'revisionOf'],
+    [
+      'a revision of an id that would change an address',
+      { revisionOf: { id: '../a', index: 0.5 } },
+      'revisionOf',
+    ],
+    ['a revision without its index', { revisionOf: { id: 'a' } }, 'revisionOf'],
+    [
+      'a revision whose index is no number',
+      { revisionOf: { id: 'a', index: '0.6' } },
+      'revisionOf',
+    ],
+    ['an outcome that is a word', { outcome: 'well' }, 'outcome'],
+    ['an outcome the app does not know', { outcome: { ...OUTCOME, value: 'great' } }, 'outcome'],
+    ['an outcome with no moment', { outcome: { value: 'well' } }, 'outcome'],
+    ['an outcome whose note is no text', { outcome: { ...OUTCOME, note: 5 } }, 'outcome'],
+    [
+      'an outcome whose note is far too long',
+      { outcome: { ...OUTCOME, note: 'x'.repeat(281) } },
+      'outcome',
+    ],
+    ['a put-off moment that is no date', { remindAfter: 'next month' }, 'remindAfter'],
+  ])('keeps a decision with %s, without that member, and says so', (_, damage, member) => {
+    const { entries, skipped, dropped } = read([record('a', 1), record('b', 2, damage)]);
+    expect(entries).toEqual([decision('b', 2), decision('a', 1)]);
+    expect(skipped).toEqual([]);
+    expect(dropped).toEqual([`1: ${member}`]);
+  });
+
+  it('keeps the readable members beside a damaged one', () => {
+    const { entries, dropped } = read([
+      record('b', 2, { revisionOf: REVISION, outcome: { value: 'best' }, remindAfter: LATER }),
+    ]);
+    expect(entries).toEqual([decision('b', 2, { revisionOf: REVISION, remindAfter: LATER })]);
+    expect(dropped).toEqual(['0: outcome']);
+  });
+
+  it('records an outcome with a trimmed note, replaces it, and clears it with the put-off moment', () => {
+    const now = new Date('2027-02-01T10:00:00.000Z');
+    const asked = decision('a', 1, { remindAfter: LATER });
+    const recorded = withOutcome(asked, { value: 'well', note: '  Glad I went  ' }, now);
+    expect(recorded).toEqual(
+      decision('a', 1, {
+        outcome: { value: 'well', note: 'Glad I went', recordedAt: now.toISOString() },
+      }),
+    );
+    expect(withOutcome(recorded, { value: 'badly', note: '   ' }, now).outcome).toEqual({
+      value: 'badly',
+      recordedAt: now.toISOString(),
+    });
+    expect(
+      withOutcome(asked, { value: 'well', note: 'y'.repeat(400) }, now).outcome?.note,
+    ).toHaveLength(280);
+    expect(withOutcome(recorded, undefined, now)).toEqual(decision('a', 1));
+  });
+
+  it.each([
+    ['an own decision', { id: 'a', index: 0.5 }, { id: 'a', index: 0.5 }],
+    [
+      'a friend’s',
+      { id: 'a', index: 0.5, received: true },
+      { id: 'a', index: 0.5, received: true },
+    ],
+    ['nothing stored', undefined, undefined],
+    ['no JSON', '{', undefined],
+    ['a damaged id', { id: 'a,b', index: 0.5 }, undefined],
+  ])('reads what a changing questionnaire revises: %s', (_, stored, expected) => {
+    const text =
+      stored === undefined || typeof stored === 'string' ? stored : serializeRevisionStart(stored);
+    expect(parseRevisionStart(text)).toEqual(expected);
   });
 });
 

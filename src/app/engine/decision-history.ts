@@ -18,6 +18,58 @@ export interface KeptDecision {
   readonly language: string;
   /** Saved from a result link rather than answered on this device. */
   readonly received: boolean;
+  /** The kept decision whose answers were changed to make this one, and its index then. */
+  readonly revisionOf?: RevisionOf;
+  /** How the decision turned out, as the user recorded it. */
+  readonly outcome?: RecordedOutcome;
+  /** "Not now" to the question how it turned out: not asked again before this moment. */
+  readonly remindAfter?: string;
+}
+
+export interface RevisionOf {
+  readonly id: string;
+  /** Kept so that the change still shows once that decision is deleted. */
+  readonly index: number;
+}
+
+/** A questionnaire that changes the answers of a kept decision: what its finish is a revision of. */
+export interface RevisionStart extends RevisionOf {
+  /** A friend's decision stays the friend's when its answers are changed here. */
+  readonly received?: boolean;
+}
+
+export function serializeRevisionStart(start: RevisionStart): string {
+  return JSON.stringify(start);
+}
+
+/** Undefined, for the questionnaire to be an ordinary one, when the text is none that was written. */
+export function parseRevisionStart(text: string | undefined): RevisionStart | undefined {
+  let parsed: unknown;
+  try {
+    parsed = text === undefined ? undefined : JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  const revision = readRevisionOf(parsed);
+  if (!revision) {
+    return undefined;
+  }
+  return (parsed as { received?: unknown }).received === true
+    ? { ...revision, received: true }
+    : revision;
+}
+
+export const OUTCOMES = ['well', 'mixed', 'badly'] as const;
+export type Outcome = (typeof OUTCOMES)[number];
+
+/** Longer notes are cut when recorded: it is a short note, not a diary. */
+export const OUTCOME_NOTE_LENGTH = 280;
+
+export interface RecordedOutcome {
+  readonly value: Outcome;
+  /** Absent rather than empty. */
+  readonly note?: string;
+  readonly recordedAt: string;
 }
 
 /** A decision taken out of the list, with the place it held, so that it can be put back. */
@@ -71,6 +123,9 @@ export function serializeHistory(entries: readonly KeptDecision[]): string {
       finishedAt: entry.finishedAt,
       language: entry.language,
       ...(entry.received ? { received: true } : {}),
+      ...(entry.revisionOf ? { revisionOf: entry.revisionOf } : {}),
+      ...(entry.outcome ? { outcome: entry.outcome } : {}),
+      ...(entry.remindAfter ? { remindAfter: entry.remindAfter } : {}),
     })),
   );
 }
@@ -78,10 +133,13 @@ export function serializeHistory(entries: readonly KeptDecision[]): string {
 /**
  * Reads the stored list, most recently kept first. Records that this code could not have written are left
  * out and reported through `skip` with their position; a text that is no list reads as empty.
+ * An optional member that cannot be read is left out of its decision, which is kept, and
+ * reported through `drop`: the record is still the decision it was before that member came in.
  */
 export function parseHistory(
   text: string | undefined,
   skip: (reason: string, position?: number) => void,
+  drop: (member: string, position: number) => void = () => undefined,
 ): KeptDecision[] {
   if (!text) {
     return [];
@@ -100,7 +158,7 @@ export function parseHistory(
   const entries: KeptDecision[] = [];
   const ids = new Set<string>();
   parsed.forEach((record: unknown, position) => {
-    const entry = readRecord(record);
+    const entry = readRecord(record, (member) => drop(member, position));
     if (entry === undefined) {
       skip('not a decision', position);
     } else if (ids.has(entry.id)) {
@@ -113,7 +171,7 @@ export function parseHistory(
   return entries;
 }
 
-function readRecord(record: unknown): KeptDecision | undefined {
+function readRecord(record: unknown, drop: (member: string) => void): KeptDecision | undefined {
   if (typeof record !== 'object' || record === null || Array.isArray(record)) {
     return undefined;
   }
@@ -137,6 +195,19 @@ function readRecord(record: unknown): KeptDecision | undefined {
   if (!isCompleteAnswerSet(answerSet)) {
     return undefined;
   }
+  const fields = record as Record<string, unknown>;
+  const optional = <T>(member: string, read: (value: unknown) => T | undefined) => {
+    const value = fields[member];
+    if (value === undefined) {
+      return {};
+    }
+    const readable = read(value);
+    if (readable === undefined) {
+      drop(member);
+      return {};
+    }
+    return { [member]: readable };
+  };
   return {
     id,
     name,
@@ -144,7 +215,46 @@ function readRecord(record: unknown): KeptDecision | undefined {
     finishedAt,
     language,
     received: received === true,
+    ...optional('revisionOf', readRevisionOf),
+    ...optional('outcome', readOutcome),
+    ...optional('remindAfter', (value) => (isMoment(value) ? value : undefined)),
   };
+}
+
+function isMoment(value: unknown): value is string {
+  return typeof value === 'string' && Number.isFinite(Date.parse(value));
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function readRevisionOf(value: unknown): RevisionOf | undefined {
+  if (!isObject(value)) {
+    return undefined;
+  }
+  const { id, index } = value;
+  return typeof id === 'string' &&
+    ID.test(id) &&
+    typeof index === 'number' &&
+    Number.isFinite(index)
+    ? { id, index }
+    : undefined;
+}
+
+function readOutcome(value: unknown): RecordedOutcome | undefined {
+  if (!isObject(value)) {
+    return undefined;
+  }
+  const { value: outcome, note, recordedAt } = value;
+  if (
+    !OUTCOMES.includes(outcome as Outcome) ||
+    !isMoment(recordedAt) ||
+    (note !== undefined && (typeof note !== 'string' || note.length > OUTCOME_NOTE_LENGTH))
+  ) {
+    return undefined;
+  }
+  return { value: outcome as Outcome, ...(note ? { note } : {}), recordedAt };
 }
 
 /**
@@ -187,6 +297,26 @@ export function withRestored(
   const restored = [...entries];
   restored.splice(Math.min(index, restored.length), 0, entry);
   return restored.slice(0, cap);
+}
+
+/** The decision with its outcome recorded (a note cut to length, an empty one left out), or cleared. */
+export function withOutcome(
+  entry: KeptDecision,
+  outcome: { value: Outcome; note?: string } | undefined,
+  now: Date,
+): KeptDecision {
+  const changed: { -readonly [K in keyof KeptDecision]: KeptDecision[K] } = { ...entry };
+  delete changed.outcome;
+  delete changed.remindAfter;
+  if (outcome) {
+    const note = outcome.note?.trim().slice(0, OUTCOME_NOTE_LENGTH);
+    changed.outcome = {
+      value: outcome.value,
+      ...(note ? { note } : {}),
+      recordedAt: now.toISOString(),
+    };
+  }
+  return changed;
 }
 
 /** A received result already saved: the same name and the same answers, saved as received. */

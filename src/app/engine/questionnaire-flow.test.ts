@@ -3,6 +3,7 @@ import { serializeAnswerSet, type AnswerMap } from './answer-set';
 import type { TaggedLogger } from './logging';
 import { QuestionCatalogue } from './question-catalogue';
 import {
+  answersToChange,
   checkQuestionDependency,
   getCurrentQuestionnaireProgress,
   goToNextSlide,
@@ -367,5 +368,39 @@ describe('progress', () => {
     selectAnswer(state, 2, 1);
     goToNextSlide(state, QUESTIONS);
     expect(questionsLeft(state.slidesPager)).toBe(32);
+  });
+});
+
+describe('changing the answers of a finished questionnaire', () => {
+  it('starts with the answers the user chose, not the automatic ones', () => {
+    const finished = drive({ 1: 1, 7: 2, 32: 2 }).state.currentAnswers;
+    const chosen = answersToChange(finished);
+    // 3 follows 1 = 1, 8 and 9 follow 7 = 2, 33 to 35 follow 32 = 2.
+    const automatic = [3, 8, 9, 33, 34, 35];
+    expect(Object.keys(chosen).map(Number)).toEqual(
+      Array.from({ length: 35 }, (_, i) => i + 1).filter((q) => !automatic.includes(q)),
+    );
+    for (const [question, answer] of Object.entries(chosen)) {
+      expect(answer).toBe(finished[question]);
+    }
+  });
+
+  it('resumes at question 1 with the answers ahead still chosen, and the skip rules run again', () => {
+    const chosen = answersToChange(drive({ 7: 2 }).state.currentAnswers);
+    const resumed = resumeQuestionnaire(serializeAnswerSet(chosen), '[]', QUESTIONS, true)!;
+    expect(resumed.current).toBe(0);
+    expect(resumed.currentAnswers).toEqual(chosen);
+    expect(resumeQuestionnaire(serializeAnswerSet(chosen), '[]')!.currentAnswers).toEqual({
+      1: chosen['1'],
+    });
+
+    // Question 7 changed from 2 to 1: questions 8 and 9 come up, with nothing chosen.
+    const state: QuestionnaireState = {
+      currentAnswers: { ...resumed.currentAnswers, 7: 1 },
+      showedSlides: [0, 1, 2, 3, 4, 5],
+      slidesPager: { current: 6, total: QUESTIONS.length },
+    };
+    expect(goToNextSlide(state, QUESTIONS)).toEqual({ kind: 'slide', index: 7, scrollTop: true });
+    expect(state.currentAnswers['8']).toBeUndefined();
   });
 });

@@ -137,6 +137,7 @@ export function resumeQuestionnaire(
   answersText: string | undefined,
   slidesText: string | undefined,
   questions: readonly QuestionRecord[] = QuestionCatalogue.QUESTIONS,
+  keepAhead = false,
 ): ResumedQuestionnaire | null {
   if (answersText === undefined || slidesText === undefined || !isAnswerSet(answersText)) {
     return null;
@@ -158,11 +159,31 @@ export function resumeQuestionnaire(
   }
   const current = state.slidesPager.current;
   for (const question of Object.keys(currentAnswers)) {
-    if (Number(question) > current + 1) {
+    if (!keepAhead && Number(question) > current + 1) {
       delete currentAnswers[question];
     }
   }
   return { currentAnswers, showedSlides, current };
+}
+
+/**
+ * The answers of a finished questionnaire as a questionnaire that changes them starts with: the
+ * ones the user chose. Automatic answers are left out: a question skipped then that a changed
+ * answer brings up must not show an answer the user never chose, and the skip rules give the
+ * others again.
+ */
+export function answersToChange(
+  answers: AnswerMap,
+  questions: readonly QuestionRecord[] = QuestionCatalogue.QUESTIONS,
+): AnswerMap {
+  const chosen: AnswerMap = {};
+  questions.forEach((question, i) => {
+    const key = String(i + 1);
+    if (hasAnswer(answers, i + 1) && firstMatchingRule(question, answers) === undefined) {
+      chosen[key] = answers[key];
+    }
+  });
+  return chosen;
 }
 
 export function getCurrentQuestionnaireProgress(pager: SlidesPager): number {

@@ -12,6 +12,7 @@ export class AppConstants {
     PREVIOUS_QUESTIONNAIRE: 'previousQuestionnaire',
     SELECTED_LANGUAGE: 'selectedLanguage',
     DECISION_HISTORY: 'decisionHistory',
+    CURRENT_QUESTIONNAIRE_REVISES: 'currentQuestionnaireRevises',
   });
 
   static readonly AVAILABLE_LANGUAGE_KEYS: readonly string[] = Object.freeze(['en', 'es']);
