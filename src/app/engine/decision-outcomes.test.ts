@@ -141,7 +141,7 @@ describe('whether the index was right', () => {
       { key: 'outcomes.counted', params: { count: '3' } },
       { key: 'outcomes.favourable', params: { total: '2', count: '2' } },
       { key: 'outcomes.unfavourableNone' },
-      { key: 'outcomes.mixed', params: { total: '1' } },
+      { key: 'outcomes.calledMixed', params: { total: '1' } },
       { key: 'outcomes.fewCaveat' },
     ]);
     const many = Array.from({ length: 10 }, (_, i) => badly(`d${i}`, 0.1));

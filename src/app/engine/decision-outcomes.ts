@@ -162,7 +162,7 @@ export function summaryLines(
           key: 'outcomes.unfavourable',
           params: { total: n(unfavourable.total), count: n(unfavourable.wentBadly) },
         },
-    ...(mixed > 0 ? [{ key: 'outcomes.mixed', params: { total: n(mixed) } }] : []),
+    ...(mixed > 0 ? [{ key: 'outcomes.calledMixed', params: { total: n(mixed) } }] : []),
     ...(summary.counted < FEW_OUTCOMES ? [{ key: 'outcomes.fewCaveat' }] : []),
   ];
 }

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { serializeAnswerSet, type AnswerMap } from './answer-set';
 import type { TaggedLogger } from './logging';
 import { QuestionCatalogue } from './question-catalogue';
+import { answersToChange } from './answers-to-change';
 import {
-  answersToChange,
   checkQuestionDependency,
   getCurrentQuestionnaireProgress,
   goToNextSlide,

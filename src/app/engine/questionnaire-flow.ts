@@ -35,7 +35,11 @@ export function selectAnswer(
   log?.d('Current selected answers: ', { ...state.currentAnswers });
 }
 
-function firstMatchingRule(question: QuestionRecord, answers: AnswerMap): number | undefined {
+/** The automatic answer of a question's first skip rule that the answers fire, if one does. */
+export function firstMatchingRule(
+  question: QuestionRecord,
+  answers: AnswerMap,
+): number | undefined {
   const rules = question.dependsOn ?? [];
   const k = rules.findIndex(([dependency, answer]) => answers[String(dependency)] === answer);
   return k < 0 ? undefined : question.dependableAnswer?.[k];
@@ -164,26 +168,6 @@ export function resumeQuestionnaire(
     }
   }
   return { currentAnswers, showedSlides, current };
-}
-
-/**
- * The answers of a finished questionnaire as a questionnaire that changes them starts with: the
- * ones the user chose. Automatic answers are left out: a question skipped then that a changed
- * answer brings up must not show an answer the user never chose, and the skip rules give the
- * others again.
- */
-export function answersToChange(
-  answers: AnswerMap,
-  questions: readonly QuestionRecord[] = QuestionCatalogue.QUESTIONS,
-): AnswerMap {
-  const chosen: AnswerMap = {};
-  questions.forEach((question, i) => {
-    const key = String(i + 1);
-    if (hasAnswer(answers, i + 1) && firstMatchingRule(question, answers) === undefined) {
-      chosen[key] = answers[key];
-    }
-  });
-  return chosen;
 }
 
 export function getCurrentQuestionnaireProgress(pager: SlidesPager): number {

@@ -18,7 +18,11 @@ import type { SwiperOptions } from 'swiper/types';
 import { PageHeaderComponent } from '../../../components/page-header/page-header.component';
 import { RefusalHintDirective } from '../../../components/refusal-hint.directive';
 import { type AnswerMap, serializeAnswerSet } from '../../../engine/answer-set';
-import type { KeptDecision } from '../../../engine/decision-history';
+import {
+  type KeptDecision,
+  type RevisionStart,
+  parseRevisionStart,
+} from '../../../engine/decision-history';
 import { DecisionHistoryService } from '../../../engine/decision-history.service';
 import { QuestionCatalogue } from '../../../engine/question-catalogue';
 import * as flow from '../../../engine/questionnaire-flow';
@@ -83,6 +87,9 @@ export class DecisionQuestionnairePage implements OnDestroy {
 
   /** The kept decision of this questionnaire's finish, which a later finish of it replaces. */
   private keptAs?: KeptDecision;
+  /** Set while the questionnaire changes the answers of a kept decision. */
+  protected readonly revises = signal<RevisionStart | undefined>(undefined);
+  private revisesText?: string;
 
   private readonly instance = takeInstanceNumber();
   protected readonly idPrefix = `vello-questionnaire-${this.instance}`;
@@ -181,7 +188,7 @@ export class DecisionQuestionnairePage implements OnDestroy {
     const finish = isFirst ? { answers, decisionName: name } : { answers };
     this.isQuestionnaireFinished.set(true);
     this.active = false;
-    const kept = this.history.valuesWithFinished(name, answers, this.keptAs);
+    const kept = this.history.valuesWithFinished(name, answers, this.keptAs, this.revises());
     this.keptAs = kept.entry;
     void this.userData.finishQuestionnaireData(finish, kept.values);
     void this.pages.goToPage(PageConstants.PAGE_URL_DECISION_END).then((navigated) => {
@@ -232,6 +239,7 @@ export class DecisionQuestionnairePage implements OnDestroy {
       decisionName: this.decisionName(),
       answers: serializeAnswerSet(this.currentAnswers()),
       showedSlides: JSON.stringify(this.showedSlides()),
+      revises: this.revisesText,
     });
   }
 
@@ -245,17 +253,27 @@ export class DecisionQuestionnairePage implements OnDestroy {
   }
 
   private startAfresh(): void {
+    this.setRevises(undefined);
     this.currentAnswers.set({});
     this.showedSlides.set([]);
     this.setCurrent(0);
     this.slides().slideTo(0, 0);
   }
 
+  private setRevises(text: string | undefined): void {
+    const revises = parseRevisionStart(text);
+    this.revises.set(revises);
+    this.revisesText = revises && text;
+  }
+
   private resume(): void {
+    this.setRevises(this.userData.getCurrentQuestionnaireRevises());
+    // Answers ahead of the question on screen are the kept decision's, still to be gone through.
     const stored = flow.resumeQuestionnaire(
       this.userData.getCurrentQuestionnaire(),
       this.userData.getCurrentQuestionnaireShowedSlides(),
       this.allQuestions,
+      this.revises() !== undefined,
     );
     if (!stored) {
       this.log.w('The unfinished questionnaire could not be read; it is not resumed');

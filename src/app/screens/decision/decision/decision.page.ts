@@ -1,10 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
 import { BrandComponent } from '../../../components/brand/brand.component';
 import { PageHeaderComponent } from '../../../components/page-header/page-header.component';
 import { UserDataService } from '../../../engine/user-data.service';
+import { OutcomeReminderComponent } from '../../history/outcome/outcome-reminder.component';
 import { Logger } from '../../../shell/logger';
 import { PageConstants } from '../../../shell/page-constants';
 import { PageService } from '../../../shell/page.service';
@@ -13,7 +14,13 @@ import { NativeShellService } from '../../../shell/platform/native-shell.service
 
 @Component({
   selector: 'vello-decision',
-  imports: [IonContent, TranslatePipe, PageHeaderComponent, BrandComponent],
+  imports: [
+    IonContent,
+    TranslatePipe,
+    PageHeaderComponent,
+    BrandComponent,
+    OutcomeReminderComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-content class="vello-screen">
@@ -26,6 +33,7 @@ import { NativeShellService } from '../../../shell/platform/native-shell.service
         <button type="button" class="vello-button" (click)="goToDecisionNamePage()">
           {{ 'decision.decisionAction' | translate }}
         </button>
+        <vello-outcome-reminder />
       </main>
     </ion-content>
   `,
@@ -38,9 +46,14 @@ export class DecisionPage {
   private readonly translate = inject(TranslateService);
   private readonly nativeShell = inject(NativeShellService);
 
+  private readonly reminder = viewChild(OutcomeReminderComponent);
   private subscription?: Subscription;
   // A second tap while the alert is being built or shown must not stack another one under it.
   private alertShown = false;
+
+  ionViewWillEnter(): void {
+    this.reminder()?.refresh();
+  }
 
   ionViewDidEnter(): void {
     this.log.d('Entered DecisionPage');

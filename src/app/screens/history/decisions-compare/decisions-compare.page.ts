@@ -27,6 +27,7 @@ import {
   keptDecisionUrl,
   listFormat,
 } from '../kept-decision';
+import { OutcomeMarkComponent } from '../outcome/outcome-mark.component';
 import { CompareBarsComponent, type CompareCategory } from './compare-bars.component';
 
 interface Compared {
@@ -37,7 +38,13 @@ interface Compared {
 
 @Component({
   selector: 'vello-decisions-compare',
-  imports: [IonContent, TranslatePipe, PageHeaderComponent, CompareBarsComponent],
+  imports: [
+    IonContent,
+    TranslatePipe,
+    PageHeaderComponent,
+    CompareBarsComponent,
+    OutcomeMarkComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './decisions-compare.page.html',
   styleUrl: './decisions-compare.page.scss',
@@ -74,6 +81,8 @@ export class DecisionsComparePage {
       band: capitalizeFirst(this.t(`resultPicture.b${picture.index.band}`)),
       bandColour: BAND_COLOURS[picture.index.band ?? 0],
       isBest: best.includes(series),
+      outcome: entry.outcome?.value,
+      received: entry.received,
     }));
   });
 

@@ -28,6 +28,8 @@ import {
   dateFormat,
   keptDecisionUrl,
 } from '../kept-decision';
+import { OutcomeMarkComponent } from '../outcome/outcome-mark.component';
+import { OutcomeSummaryComponent } from '../outcome/outcome-summary.component';
 
 const UNDO_TIME = 8000;
 /**
@@ -45,7 +47,13 @@ interface Row {
 
 @Component({
   selector: 'vello-my-decisions',
-  imports: [IonContent, TranslatePipe, PageHeaderComponent],
+  imports: [
+    IonContent,
+    TranslatePipe,
+    PageHeaderComponent,
+    OutcomeMarkComponent,
+    OutcomeSummaryComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './my-decisions.page.html',
   styleUrl: './my-decisions.page.scss',
@@ -59,7 +67,7 @@ export class MyDecisionsPage {
 
   protected readonly MAX_COMPARED = MAX_COMPARED;
   protected readonly isolated = isolated;
-  private readonly entries = signal<readonly KeptDecision[]>([]);
+  protected readonly entries = signal<readonly KeptDecision[]>([]);
   private readonly language = signal('');
   /** Ids in the order they were ticked: the comparison shows them in that order. */
   protected readonly selected = signal<readonly string[]>([]);

@@ -204,6 +204,8 @@ describe('DecisionResultPage', () => {
     expect(lines()).toEqual([
       'Will enter DecisionResult page',
       'Will take data from storage',
+      // Whether the last decision is a kept one, which offers to change its answers.
+      'Read "decisionHistory": null',
       'Entered DecisionResult page',
     ]);
   });

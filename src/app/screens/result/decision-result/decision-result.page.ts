@@ -34,6 +34,8 @@ import { PageService } from '../../../shell/page.service';
 import { PdfBuilderService } from '../../../shell/platform/pdf-builder.service';
 import { ReportFileService } from '../../../shell/platform/report-file.service';
 import { shownKeptDecisionId } from '../../history/kept-decision';
+import { KeptResultActionsComponent } from '../../history/kept-result/kept-result-actions.component';
+import { RevisionMarkComponent } from '../../history/kept-result/revision-mark.component';
 import { CapitalizeFirstPipe } from '../capitalize-first.pipe';
 import {
   buildReportDefinition,
@@ -58,6 +60,8 @@ function text(value: unknown): string | undefined {
     PageHeaderComponent,
     CapitalizeFirstPipe,
     ResultPictureComponent,
+    KeptResultActionsComponent,
+    RevisionMarkComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './decision-result.page.html',
@@ -107,6 +111,10 @@ export class DecisionResultPage {
   protected readonly canSaveReceived = computed(
     () => this.isSocialLink() && this.history.canKeepReceived(this.decisionAnswers()),
   );
+  /** The kept decision on show, the last one and a saved received one included. */
+  protected readonly keptEntry = signal<KeptDecision | undefined>(undefined);
+  /** Asked on a kept decision's own address and on a saved friend's result, not at the finish. */
+  protected readonly asksOutcome = signal(false);
 
   /** Until the first entry has read what to show, the screen is neither a result nor empty. */
   private readonly entered = signal(false);
@@ -221,10 +229,18 @@ export class DecisionResultPage {
     this.analisisBlock.set([]);
     this.analysisEntries.set([]);
     this.entered.set(true);
-    this.isReceivedSaved.set(
-      this.isSocialLink() &&
-        this.history.isReceivedKept(this.decisionName(), this.decisionAnswers() ?? ''),
+    const received = this.isSocialLink()
+      ? this.history.findReceived(this.decisionName(), this.decisionAnswers() ?? '')
+      : undefined;
+    this.isReceivedSaved.set(received !== undefined);
+    this.keptEntry.set(
+      keptId !== undefined
+        ? this.keptDecision
+        : this.isSocialLink()
+          ? received
+          : this.history.findOwn(this.decisionName(), this.decisionAnswers() ?? ''),
     );
+    this.asksOutcome.set(keptId !== undefined || this.isSocialLink());
   }
 
   ionViewDidEnter(): void {
@@ -270,8 +286,10 @@ export class DecisionResultPage {
   /** A received result joins the kept decisions, marked as received. */
   async saveReceived(): Promise<void> {
     const answers = this.decisionAnswers();
-    if (answers && (await this.history.addReceived(this.decisionName(), answers))) {
+    const saved = answers && (await this.history.addReceived(this.decisionName(), answers));
+    if (saved) {
       this.isReceivedSaved.set(true);
+      this.keptEntry.set(saved);
     }
   }
 

@@ -1,0 +1,23 @@
+import type { AnswerMap } from './answer-set';
+import { QuestionCatalogue, type QuestionRecord } from './question-catalogue';
+import { firstMatchingRule } from './questionnaire-flow';
+
+/**
+ * The answers of a finished questionnaire as a questionnaire that changes them starts with: the
+ * ones the user chose. Automatic answers are left out: a question skipped then that a changed
+ * answer brings up must not show an answer the user never chose, and the skip rules give the
+ * others again.
+ */
+export function answersToChange(
+  answers: AnswerMap,
+  questions: readonly QuestionRecord[] = QuestionCatalogue.QUESTIONS,
+): AnswerMap {
+  const chosen: AnswerMap = {};
+  questions.forEach((question, i) => {
+    const key = String(i + 1);
+    if (Object.hasOwn(answers, key) && firstMatchingRule(question, answers) === undefined) {
+      chosen[key] = answers[key];
+    }
+  });
+  return chosen;
+}
