@@ -301,13 +301,17 @@ test.describe('my decisions', () => {
     const screen = visiblePage(page);
     await expect(screen.locator('h1')).toHaveText('From Ana');
     await screen.getByRole('button', { name: 'Save to my decisions' }).click();
-    await expect(screen.getByRole('status')).toHaveText('Saved in my decisions');
+    await expect(screen.locator('.save-received').getByRole('status')).toHaveText(
+      'Saved in my decisions',
+    );
     const seeAll = screen.getByRole('button', { name: 'See my decisions' });
     await expect(seeAll).toBeFocused();
 
     await page.goto(link);
     await expect(visiblePage(page).locator('h1')).toHaveText('From Ana');
-    await expect(visiblePage(page).getByRole('status')).toHaveText('Saved in my decisions');
+    await expect(visiblePage(page).locator('.save-received').getByRole('status')).toHaveText(
+      'Saved in my decisions',
+    );
     await visiblePage(page).getByRole('button', { name: 'See my decisions' }).click();
     await expect(page).toHaveURL(/\/menu\/decisions$/);
     await expect(rows(page)).toHaveCount(1);
@@ -336,7 +340,7 @@ test.describe('my decisions', () => {
     await save.click();
     await expect(page.getByText('This decision could not be saved on this device.')).toBeVisible();
     await expect(save).toBeVisible();
-    await expect(screen.getByRole('status')).toHaveText('');
+    await expect(screen.locator('.save-received').getByRole('status')).toHaveText('');
 
     await openSideMenuEntry(page, 'My decisions');
     await expect(visiblePage(page).locator('.empty')).toBeVisible();

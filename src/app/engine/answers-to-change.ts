@@ -1,6 +1,10 @@
-import type { AnswerMap } from './answer-set';
+import { type AnswerMap, parseAnswerSet } from './answer-set';
 import { QuestionCatalogue, type QuestionRecord } from './question-catalogue';
-import { firstMatchingRule } from './questionnaire-flow';
+import {
+  type ResumedQuestionnaire,
+  firstMatchingRule,
+  resumeQuestionnaire,
+} from './questionnaire-flow';
 
 /**
  * The answers of a finished questionnaire as a questionnaire that changes them starts with: the
@@ -20,4 +24,24 @@ export function answersToChange(
     }
   });
   return chosen;
+}
+
+/**
+ * A questionnaire that changes answers resumes as any other, but keeps the answers ahead of the
+ * question on screen: they are the kept decision's, still to be gone through.
+ */
+export function resumeChange(
+  answersText: string | undefined,
+  slidesText: string | undefined,
+  questions: readonly QuestionRecord[] = QuestionCatalogue.QUESTIONS,
+): ResumedQuestionnaire | null {
+  const resumed = resumeQuestionnaire(answersText, slidesText, questions);
+  if (resumed) {
+    for (const [question, answer] of Object.entries(parseAnswerSet(answersText!))) {
+      if (Number(question) > resumed.current + 1) {
+        resumed.currentAnswers[question] = answer;
+      }
+    }
+  }
+  return resumed;
 }

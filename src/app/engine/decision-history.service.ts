@@ -13,7 +13,9 @@ import {
   isCompleteAnswerSet,
   keepableAnswers,
   parseHistory,
+  parseRevisionStart,
   serializeHistory,
+  serializeRevisionStart,
   withDecision,
   withRestored,
   withOutcome,
@@ -23,7 +25,8 @@ import { reminderMoment } from './decision-outcomes';
 import { parseAnswerSet, serializeAnswerSet } from './answer-set';
 import { type GroupValues, StorageService, forLog } from './storage.service';
 
-const KEY = AppConstants.StorageKeys.DECISION_HISTORY;
+const KEYS = AppConstants.StorageKeys;
+const KEY = KEYS.DECISION_HISTORY;
 
 /**
  * Every finished decision, kept under a key of its own beside the last decision's keys, which
@@ -92,12 +95,17 @@ export class DecisionHistoryService {
     if (!fresh) {
       return { values: {} };
     }
+    // The finish ends the change of answers with the unfinished questionnaire it was.
+    const ended = { [KEYS.CURRENT_QUESTIONNAIRE_REVISES]: undefined };
     const entry = again
       ? { ...again, answers: fresh.answers, finishedAt: fresh.finishedAt }
       : revision
         ? { ...fresh, revisionOf: { id: revision.id, index: revision.index } }
         : fresh;
-    return { values: { [KEY]: serializeHistory(withDecision(this.list(), entry)) }, entry };
+    return {
+      values: { [KEY]: serializeHistory(withDecision(this.list(), entry)), ...ended },
+      entry,
+    };
   }
 
   /** Whether a received result holds what a kept decision needs: it is offered for saving then. */
@@ -136,6 +144,42 @@ export class DecisionHistoryService {
     this.readText = text;
     this.readEntries = entries;
     return true;
+  }
+
+  /**
+   * Makes the unfinished questionnaire one that changes a kept decision's answers, starting at
+   * question 1 with `answers` chosen: its four items and what it revises in one group, so that
+   * no other questionnaire is ever taken for a revision. False, after telling the user, when the
+   * device refuses it; this run goes on with it either way, as a questionnaire's own writes do.
+   */
+  async startRevision(entry: KeptDecision, answers: string, index: number): Promise<boolean> {
+    const stored = await this.storage.writeGroup({
+      [KEYS.DECISION_NAME]: entry.name,
+      [KEYS.ONGOING_QUESTIONNAIRE]: 'true',
+      [KEYS.CURRENT_QUESTIONNAIRE]: answers,
+      [KEYS.CURRENT_QUESTIONNAIRE_SLIDES]: '[]',
+      [KEYS.CURRENT_QUESTIONNAIRE_REVISES]: serializeRevisionStart({
+        id: entry.id,
+        index,
+        ...(entry.received ? { received: true } : {}),
+      }),
+    });
+    if (!stored) {
+      void this.injector.get(NoticeService).show(this.translate.instant('savedData.notSaved'));
+    }
+    return stored;
+  }
+
+  /** What the unfinished questionnaire changes the answers of, if it does. */
+  revisionInProgress(): RevisionStart | undefined {
+    return parseRevisionStart(this.storage.get(KEYS.CURRENT_QUESTIONNAIRE_REVISES));
+  }
+
+  /** A questionnaire begun afresh (after "Start over") revises nothing. */
+  forgetRevision(): void {
+    if (this.storage.get(KEYS.CURRENT_QUESTIONNAIRE_REVISES) !== undefined) {
+      this.storage.delete(KEYS.CURRENT_QUESTIONNAIRE_REVISES);
+    }
   }
 
   isReceivedKept(name: string | undefined, received: string): boolean {

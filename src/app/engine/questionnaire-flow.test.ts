@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { serializeAnswerSet, type AnswerMap } from './answer-set';
 import type { TaggedLogger } from './logging';
 import { QuestionCatalogue } from './question-catalogue';
-import { answersToChange } from './answers-to-change';
+import { answersToChange, resumeChange } from './answers-to-change';
 import {
   checkQuestionDependency,
   getCurrentQuestionnaireProgress,
@@ -387,7 +387,7 @@ describe('changing the answers of a finished questionnaire', () => {
 
   it('resumes at question 1 with the answers ahead still chosen, and the skip rules run again', () => {
     const chosen = answersToChange(drive({ 7: 2 }).state.currentAnswers);
-    const resumed = resumeQuestionnaire(serializeAnswerSet(chosen), '[]', QUESTIONS, true)!;
+    const resumed = resumeChange(serializeAnswerSet(chosen), '[]')!;
     expect(resumed.current).toBe(0);
     expect(resumed.currentAnswers).toEqual(chosen);
     expect(resumeQuestionnaire(serializeAnswerSet(chosen), '[]')!.currentAnswers).toEqual({

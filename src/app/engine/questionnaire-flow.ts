@@ -141,7 +141,6 @@ export function resumeQuestionnaire(
   answersText: string | undefined,
   slidesText: string | undefined,
   questions: readonly QuestionRecord[] = QuestionCatalogue.QUESTIONS,
-  keepAhead = false,
 ): ResumedQuestionnaire | null {
   if (answersText === undefined || slidesText === undefined || !isAnswerSet(answersText)) {
     return null;
@@ -163,7 +162,7 @@ export function resumeQuestionnaire(
   }
   const current = state.slidesPager.current;
   for (const question of Object.keys(currentAnswers)) {
-    if (!keepAhead && Number(question) > current + 1) {
+    if (Number(question) > current + 1) {
       delete currentAnswers[question];
     }
   }

@@ -146,7 +146,6 @@ describe('StorageService and UserDataService', () => {
     userData.setIsQuestionnaireOngoing();
     userData.setCurrentQuestionnaire('{"1":2}');
     userData.setCurrentQuestionnaireShowedSlides('[0]');
-    storage.set(KEYS.CURRENT_QUESTIONNAIRE_REVISES, '{"id":"a","index":0.5}');
     await Promise.resolve();
 
     userData.clearCurrentQuestionnaireData();
@@ -208,7 +207,6 @@ describe('UserDataService group writes and other windows', () => {
     [KEYS.ONGOING_QUESTIONNAIRE]: envelope('true'),
     [KEYS.CURRENT_QUESTIONNAIRE]: envelope('{"1":2}'),
     [KEYS.CURRENT_QUESTIONNAIRE_SLIDES]: envelope('[]'),
-    [KEYS.CURRENT_QUESTIONNAIRE_REVISES]: envelope('{"id":"a","index":0.5}'),
   };
 
   async function setUpGroups() {

@@ -17,7 +17,6 @@ const CURRENT_GROUP: readonly string[] = [
   KEYS.ONGOING_QUESTIONNAIRE,
   KEYS.CURRENT_QUESTIONNAIRE,
   KEYS.CURRENT_QUESTIONNAIRE_SLIDES,
-  KEYS.CURRENT_QUESTIONNAIRE_REVISES,
 ];
 
 /** An unfinished questionnaire as it is stored, its JSON texts already written. */
@@ -25,8 +24,6 @@ export interface CurrentQuestionnaireData {
   decisionName: string | undefined;
   answers: string;
   showedSlides: string;
-  /** Set when the questionnaire changes the answers of a kept decision. */
-  revises?: string | undefined;
 }
 
 /** A finish: the answer set, and the name when it is to be copied to the previous decision. */
@@ -118,17 +115,11 @@ export class UserDataService {
     this.storage.delete(KEYS.CURRENT_QUESTIONNAIRE_SLIDES);
   }
 
-  /** What the unfinished questionnaire is a revision of, as `parseRevisionStart` reads it. */
-  getCurrentQuestionnaireRevises(): string | undefined {
-    return this.storage.get(KEYS.CURRENT_QUESTIONNAIRE_REVISES);
-  }
-
   clearCurrentQuestionnaireData(): void {
     this.removeDecisionName();
     this.removeCurrentQuestionnaire();
     this.removeCurrentQuestionnaireShowedSlides();
     this.removeIsQuestionnaireOngoing();
-    this.storage.delete(KEYS.CURRENT_QUESTIONNAIRE_REVISES);
   }
 
   /** The four items of the unfinished questionnaire, stored together, the ongoing flag set. */
@@ -138,7 +129,6 @@ export class UserDataService {
       [KEYS.ONGOING_QUESTIONNAIRE]: 'true',
       [KEYS.CURRENT_QUESTIONNAIRE]: data.answers,
       [KEYS.CURRENT_QUESTIONNAIRE_SLIDES]: data.showedSlides,
-      [KEYS.CURRENT_QUESTIONNAIRE_REVISES]: data.revises,
     });
   }
 
@@ -157,7 +147,12 @@ export class UserDataService {
       values[KEYS.PREVIOUS_DECISION_NAME] = data.decisionName;
     }
     values[KEYS.PREVIOUS_QUESTIONNAIRE] = data.answers;
-    for (const key of CURRENT_GROUP) {
+    for (const key of [
+      KEYS.DECISION_NAME,
+      KEYS.CURRENT_QUESTIONNAIRE,
+      KEYS.CURRENT_QUESTIONNAIRE_SLIDES,
+      KEYS.ONGOING_QUESTIONNAIRE,
+    ]) {
       values[key] = undefined;
     }
     return this.writeGroup(values);

@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { parseAnswerSet, serializeAnswerSet } from '../../engine/answer-set';
-import { type KeptDecision, serializeRevisionStart } from '../../engine/decision-history';
+import type { KeptDecision } from '../../engine/decision-history';
+import { DecisionHistoryService } from '../../engine/decision-history.service';
 import { answersToChange } from '../../engine/answers-to-change';
 import { calculateDecisionQuestionnaireScore } from '../../engine/scoring';
 import { UserDataService } from '../../engine/user-data.service';
@@ -20,6 +21,7 @@ import { AlertDialogService } from '../../shell/platform/alert-dialog.service';
 export class ChangeAnswersService {
   private readonly log = inject(Logger).get('ChangeAnswersService');
   private readonly userData = inject(UserDataService);
+  private readonly history = inject(DecisionHistoryService);
   private readonly pages = inject(PageService);
   private readonly alerts = inject(AlertDialogService);
   private readonly translate = inject(TranslateService);
@@ -78,16 +80,11 @@ export class ChangeAnswersService {
 
   private async start(entry: KeptDecision): Promise<void> {
     this.log.d('Will change the answers of a kept decision');
-    await this.userData.saveCurrentQuestionnaireData({
-      decisionName: entry.name,
-      answers: serializeAnswerSet(answersToChange(parseAnswerSet(entry.answers))),
-      showedSlides: '[]',
-      revises: serializeRevisionStart({
-        id: entry.id,
-        index: calculateDecisionQuestionnaireScore(entry.answers)[0],
-        ...(entry.received ? { received: true } : {}),
-      }),
-    });
+    await this.history.startRevision(
+      entry,
+      serializeAnswerSet(answersToChange(parseAnswerSet(entry.answers))),
+      calculateDecisionQuestionnaireScore(entry.answers)[0],
+    );
     await this.pages.goToPage(PageConstants.PAGE_URL_DECISION_QUESTIONNAIRE);
   }
 }

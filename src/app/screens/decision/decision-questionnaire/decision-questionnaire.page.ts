@@ -18,11 +18,8 @@ import type { SwiperOptions } from 'swiper/types';
 import { PageHeaderComponent } from '../../../components/page-header/page-header.component';
 import { RefusalHintDirective } from '../../../components/refusal-hint.directive';
 import { type AnswerMap, serializeAnswerSet } from '../../../engine/answer-set';
-import {
-  type KeptDecision,
-  type RevisionStart,
-  parseRevisionStart,
-} from '../../../engine/decision-history';
+import { resumeChange } from '../../../engine/answers-to-change';
+import type { KeptDecision, RevisionStart } from '../../../engine/decision-history';
 import { DecisionHistoryService } from '../../../engine/decision-history.service';
 import { QuestionCatalogue } from '../../../engine/question-catalogue';
 import * as flow from '../../../engine/questionnaire-flow';
@@ -89,7 +86,6 @@ export class DecisionQuestionnairePage implements OnDestroy {
   private keptAs?: KeptDecision;
   /** Set while the questionnaire changes the answers of a kept decision. */
   protected readonly revises = signal<RevisionStart | undefined>(undefined);
-  private revisesText?: string;
 
   private readonly instance = takeInstanceNumber();
   protected readonly idPrefix = `vello-questionnaire-${this.instance}`;
@@ -239,7 +235,6 @@ export class DecisionQuestionnairePage implements OnDestroy {
       decisionName: this.decisionName(),
       answers: serializeAnswerSet(this.currentAnswers()),
       showedSlides: JSON.stringify(this.showedSlides()),
-      revises: this.revisesText,
     });
   }
 
@@ -253,27 +248,20 @@ export class DecisionQuestionnairePage implements OnDestroy {
   }
 
   private startAfresh(): void {
-    this.setRevises(undefined);
+    this.revises.set(undefined);
+    this.history.forgetRevision();
     this.currentAnswers.set({});
     this.showedSlides.set([]);
     this.setCurrent(0);
     this.slides().slideTo(0, 0);
   }
 
-  private setRevises(text: string | undefined): void {
-    const revises = parseRevisionStart(text);
-    this.revises.set(revises);
-    this.revisesText = revises && text;
-  }
-
   private resume(): void {
-    this.setRevises(this.userData.getCurrentQuestionnaireRevises());
-    // Answers ahead of the question on screen are the kept decision's, still to be gone through.
-    const stored = flow.resumeQuestionnaire(
+    this.revises.set(this.history.revisionInProgress());
+    const stored = (this.revises() ? resumeChange : flow.resumeQuestionnaire)(
       this.userData.getCurrentQuestionnaire(),
       this.userData.getCurrentQuestionnaireShowedSlides(),
       this.allQuestions,
-      this.revises() !== undefined,
     );
     if (!stored) {
       this.log.w('The unfinished questionnaire could not be read; it is not resumed');

@@ -11,9 +11,9 @@ import { formatIndexForScreen } from '../../../engine/score-format';
   template: `
     <p class="revision-mark">
       <span class="revised-tag">{{ 'changeAnswers.revised' | translate }}</span>
-      <span aria-hidden="true" class="change"
-        >{{ 'changeAnswers.index' | translate }} {{ before() }} → {{ after() }}</span
-      >
+      <span aria-hidden="true" class="change">{{
+        'changeAnswers.index' | translate: { before: before(), after: after() }
+      }}</span>
       <span class="spoken">{{
         'changeAnswers.indexSpoken' | translate: { before: before(), after: after() }
       }}</span>
