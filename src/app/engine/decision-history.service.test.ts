@@ -290,6 +290,9 @@ describe('DecisionHistoryService', () => {
     const original = (await finish('Lisbon'))!;
     const userData = TestBed.inject(UserDataService);
     const changed = JSON.stringify({ ...JSON.parse(ANSWERS), 2: 2 });
+    expect(await history.startRevision(original, changed, 0.61)).toBe(true);
+    expect(history.revisionInProgress()).toEqual({ id: original.id, index: 0.61 });
+    expect(JSON.parse(store.data['onGoingQuestionnaire'])).toEqual({ item: 'true' });
     const revision = { id: original.id, index: 0.61, received: true };
     const first = history.valuesWithFinished('Lisbon', changed, undefined, revision);
     await userData.finishQuestionnaireData(
@@ -300,6 +303,7 @@ describe('DecisionHistoryService', () => {
     const again = history.valuesWithFinished(undefined, ANSWERS, first.entry);
     await userData.finishQuestionnaireData({ answers: ANSWERS }, again.values);
 
+    expect(store.data).not.toHaveProperty('currentQuestionnaireRevises');
     const list = (await start(store)).history.list();
     expect(list).toHaveLength(2);
     expect(list[0]).toMatchObject({
@@ -309,5 +313,15 @@ describe('DecisionHistoryService', () => {
       revisionOf: { id: original.id, index: 0.61 },
     });
     expect(list[1]).toEqual(original);
+  });
+
+  it('a questionnaire begun afresh forgets what an earlier one revised', async () => {
+    const store = new MemoryKeyValueStore();
+    const { history, finish } = await start(store);
+    const kept = (await finish('Lisbon'))!;
+    await history.startRevision(kept, ANSWERS, 0.5);
+    history.forgetRevision();
+    expect(history.revisionInProgress()).toBeUndefined();
+    expect(store.data).not.toHaveProperty('currentQuestionnaireRevises');
   });
 });
