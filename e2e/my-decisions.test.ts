@@ -521,7 +521,9 @@ test.describe('kept decisions that hold up', () => {
     await expect(screen.locator('h1')).toHaveText('From a newer app');
     const save = screen.getByRole('button', { name: 'Save to my decisions' });
     await save.click();
-    await expect(screen.getByRole('status')).toHaveText('Saved in my decisions');
+    await expect(screen.locator('.save-received').getByRole('status')).toHaveText(
+      'Saved in my decisions',
+    );
     const stored = JSON.parse((await storedItem(page, 'decisionHistory'))!) as KeptRecord[];
     expect(stored.map(({ name, answers, received }) => ({ name, answers, received }))).toEqual([
       { name: 'From a newer app', answers: FIRST_ANSWERS, received: true },

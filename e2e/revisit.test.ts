@@ -270,7 +270,9 @@ test.describe('revisiting a kept decision', () => {
 
     // Not the next one at once, nor on the way back to the start screen.
     await openSideMenuEntry(page, 'My decisions');
-    await expect(rows(page).nth(1).locator('vello-outcome-mark')).toHaveText('Went well');
+    await expect(
+      rows(page).filter({ hasText: 'Learn the cello' }).locator('vello-outcome-mark'),
+    ).toHaveText('Went well');
     await openSideMenuEntry(page, 'Make a decision');
     await expectScreen(page, 'vello-decision');
     await expect(visiblePage(page).locator('vello-outcome-reminder h2')).toHaveCount(0);

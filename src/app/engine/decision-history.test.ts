@@ -170,7 +170,7 @@ describe('what a kept decision learns later', () => {
     ['a put-off moment that is no date', { remindAfter: 'next month' }, 'remindAfter'],
   ])('keeps a decision with %s, without that member, and says so', (_, damage, member) => {
     const { entries, skipped, dropped } = read([record('a', 1), record('b', 2, damage)]);
-    expect(entries).toEqual([decision('b', 2), decision('a', 1)]);
+    expect(entries).toEqual([decision('a', 1), decision('b', 2)]);
     expect(skipped).toEqual([]);
     expect(dropped).toEqual([`1: ${member}`]);
   });
