@@ -301,17 +301,13 @@ test.describe('my decisions', () => {
     const screen = visiblePage(page);
     await expect(screen.locator('h1')).toHaveText('From Ana');
     await screen.getByRole('button', { name: 'Save to my decisions' }).click();
-    await expect(screen.locator('.save-received').getByRole('status')).toHaveText(
-      'Saved in my decisions',
-    );
+    await expect(screen.locator('.saved-received')).toHaveText('Saved in my decisions');
     const seeAll = screen.getByRole('button', { name: 'See my decisions' });
     await expect(seeAll).toBeFocused();
 
     await page.goto(link);
     await expect(visiblePage(page).locator('h1')).toHaveText('From Ana');
-    await expect(visiblePage(page).locator('.save-received').getByRole('status')).toHaveText(
-      'Saved in my decisions',
-    );
+    await expect(visiblePage(page).locator('.saved-received')).toHaveText('Saved in my decisions');
     await visiblePage(page).getByRole('button', { name: 'See my decisions' }).click();
     await expect(page).toHaveURL(/\/menu\/decisions$/);
     await expect(rows(page)).toHaveCount(1);
@@ -340,7 +336,7 @@ test.describe('my decisions', () => {
     await save.click();
     await expect(page.getByText('This decision could not be saved on this device.')).toBeVisible();
     await expect(save).toBeVisible();
-    await expect(screen.locator('.save-received').getByRole('status')).toHaveText('');
+    await expect(screen.locator('.saved-received')).toHaveText('');
 
     await openSideMenuEntry(page, 'My decisions');
     await expect(visiblePage(page).locator('.empty')).toBeVisible();
@@ -521,9 +517,7 @@ test.describe('kept decisions that hold up', () => {
     await expect(screen.locator('h1')).toHaveText('From a newer app');
     const save = screen.getByRole('button', { name: 'Save to my decisions' });
     await save.click();
-    await expect(screen.locator('.save-received').getByRole('status')).toHaveText(
-      'Saved in my decisions',
-    );
+    await expect(screen.locator('.saved-received')).toHaveText('Saved in my decisions');
     const stored = JSON.parse((await storedItem(page, 'decisionHistory'))!) as KeptRecord[];
     expect(stored.map(({ name, answers, received }) => ({ name, answers, received }))).toEqual([
       { name: 'From a newer app', answers: FIRST_ANSWERS, received: true },
