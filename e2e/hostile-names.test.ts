@@ -114,10 +114,10 @@ test.describe('a name inside a sentence of the app', () => {
       ]);
       await openAppAfterFirstRun(page, 'en', '/menu/decisions-compare/mine,other');
       const summary = visiblePage(page).locator('.summary p').first();
-      await expect(summary).toContainText('scores highest, with an index of 0.75.');
-      const [zero, seven, five] = await drawnAt(summary, ['0.', '7', '5.']);
-      expect(zero).toBeLessThan(seven);
-      expect(seven).toBeLessThan(five);
+      await expect(summary).toContainText('scores highest, with an index of 0.8.');
+      const [zero, point, eight] = await drawnAt(summary, ['0', '.8', '8.']);
+      expect(zero).toBeLessThan(point);
+      expect(point).toBeLessThan(eight);
       if (ending) {
         // Read from the right, the name ends on its left.
         const [mark, letter] = await drawnAt(summary, [ending, name[0]]);

@@ -370,49 +370,65 @@ test.describe('comparing decisions', () => {
   const scores = (record: typeof HOUSE) =>
     calculateDecisionQuestionnaireScore(JSON.stringify(record.answers));
 
-  test('two side by side: both indices, the nine categories, the higher one marked', async ({
+  test('side by side, highest index first: the indices as everywhere, each bar named after its decision', async ({
     page,
   }) => {
     await seedHistory(page, [HOUSE, FLAT, VAN]);
     await openAppAfterFirstRun(page, 'en', '/menu/decisions');
-    await rows(page).nth(1).getByRole('checkbox').check();
     await rows(page).nth(0).getByRole('checkbox').check();
+    await rows(page).nth(1).getByRole('checkbox').check();
     await visiblePage(page).getByRole('button', { name: 'Compare (2)' }).click();
-    await expect(page).toHaveURL(/\/menu\/decisions-compare\/flat,house$/);
+    await expect(page).toHaveURL(/\/menu\/decisions-compare\/house,flat$/);
 
     const screen = visiblePage(page);
     const [flat, house] = [scores(FLAT), scores(HOUSE)];
-    const higher = flat[0] > house[0] ? 'Rent a flat' : 'Buy a house';
-    expect(flat[0].toFixed(2)).not.toBe(house[0].toFixed(2));
+    // The flat leads by more than the near tie, so it comes first and is crowned.
+    expect(flat[0] - house[0]).toBeGreaterThan(0.05);
     await expect(screen.locator('.card-name')).toHaveText(['Rent a flat', 'Buy a house']);
     await expect(screen.locator('.card-index')).toHaveText([
-      flat[0].toFixed(2),
-      house[0].toFixed(2),
+      formatIndexForScreen(flat[0]),
+      formatIndexForScreen(house[0]),
     ]);
-    await expect(screen.locator('.card.best .card-name')).toHaveText(higher);
+    await expect(screen.locator('.card.best .card-name')).toHaveText('Rent a flat');
     await expect(screen.locator('.card.best .best-badge')).toHaveText('Best option');
-    await expect(screen.locator('.summary')).toContainText(`“${isolated(higher)}” scores highest`);
+    await expect(screen.locator('.summary')).toContainText(
+      `“${isolated('Rent a flat')}” scores highest, with an index of ${formatIndexForScreen(flat[0])}.`,
+    );
     await expect(screen.locator('.summary')).toContainText('They differ most on');
 
     const groups = screen.locator('vello-compare-bars figure');
     await expect(groups).toHaveCount(9);
+    await expect(screen.locator('vello-compare-bars .legend li')).toHaveText([
+      'unfavourable',
+      'mixed',
+      'favourable',
+      'very favourable',
+    ]);
+    const bands = ['unfavourable', 'mixed', 'favourable', 'very favourable'];
     for (let k = 1; k <= 9; k++) {
       const group = groups.nth(k - 1);
-      const values = [flat[k].toFixed(2), house[k].toFixed(2)];
-      await expect(group.locator('.value')).toHaveText(values);
-      const top = Math.max(...values.map(Number));
-      await expect(group.locator('.value.lead')).toHaveText(values.filter((v) => +v === top));
-      // The text alternative names every decision with its score.
+      await expect(group.locator('.bar-name')).toHaveText(['1Rent a flat', '2Buy a house']);
+      const labels = await group.locator('.value').allTextContents();
+      for (const [i, record] of [flat, house].entries()) {
+        // As many slots filled, in its colour, as the band it names.
+        const band = bands.findIndex((name) => labels[i].trim().startsWith(name));
+        const filled = await group
+          .locator('.bar-row')
+          .nth(i)
+          .locator('.slot[style*="background"]')
+          .count();
+        expect(filled, `category ${k}, ${labels[i]}, ${record[k]}`).toBe(band + 1);
+      }
       const label = (await group.getAttribute('aria-label'))!;
-      expect(label).toContain(`“Rent a flat” ${values[0]}`);
-      expect(label).toContain(`“Buy a house” ${values[1]}`);
+      expect(label).toContain(`“Rent a flat” ${labels[0].trim()}`);
+      expect(label).toContain(`“Buy a house” ${labels[1].trim()}`);
     }
 
     // A reload keeps the comparison; a card leads to that decision's result.
     await page.reload();
-    await expect(visiblePage(page).locator('.card-index')).toHaveText([
-      flat[0].toFixed(2),
-      house[0].toFixed(2),
+    await expect(visiblePage(page).locator('.card-name')).toHaveText([
+      'Rent a flat',
+      'Buy a house',
     ]);
     await visiblePage(page)
       .locator('.card')
@@ -423,14 +439,39 @@ test.describe('comparing decisions', () => {
     await expect(visiblePage(page).locator('h1')).toHaveText('Rent a flat');
   });
 
+  test('indices less than 0.05 apart are practically tied: no card is crowned', async ({
+    page,
+  }) => {
+    const close = kept('close', 'Rent a smaller flat', 9, { 1: 6, 2: 1, 12: 3, 20: 2, 4: 3 });
+    const [a, b] = [scores(FLAT), scores(close)];
+    expect(Math.abs(a[0] - b[0])).toBeLessThan(0.05);
+    expect(formatIndexForScreen(a[0])).not.toBe(formatIndexForScreen(b[0]));
+    await seedHistory(page, [FLAT, close]);
+    await openAppAfterFirstRun(page, 'en', '/menu/decisions-compare/close,flat');
+    const screen = visiblePage(page);
+    await expect(screen.locator('.card-name')).toHaveText(['Rent a flat', 'Rent a smaller flat']);
+    await expect(screen.locator('.card.best')).toHaveCount(0);
+    await expect(screen.locator('.summary')).toContainText(
+      `“${isolated('Rent a flat')}” and “${isolated('Rent a smaller flat')}” are practically tied (${formatIndexForScreen(a[0])} and ${formatIndexForScreen(b[0])}): no option stands out.`,
+    );
+  });
+
   test('no more than four at a time, and none with fewer than two', async ({ page }) => {
     const five = ['a', 'b', 'c', 'd', 'e'].map((id, i) => kept(id, `Option ${id}`, 10 + i));
     await seedHistory(page, five);
     await openAppAfterFirstRun(page, 'en', '/menu/decisions');
     const compare = visiblePage(page).locator('.compare-button');
-    await expect(compare).toBeDisabled();
+    const why = visiblePage(page).getByText('Tick at least two decisions to compare them.');
+    await expect(compare).toHaveAttribute('aria-disabled', 'true');
+    await expect(why).toBeHidden();
+    // It looks unavailable but still takes the tap, to say why.
+    await compare.click({ force: true });
+    await expect(why).toBeVisible();
+    await expect(page).toHaveURL(/\/menu\/decisions$/);
     await rows(page).nth(0).getByRole('checkbox').check();
-    await expect(compare).toBeDisabled();
+    await expect(compare).toHaveAttribute('aria-disabled', 'true');
+    await compare.click({ force: true });
+    await expect(page).toHaveURL(/\/menu\/decisions$/);
     for (const n of [1, 2, 3]) {
       await rows(page).nth(n).getByRole('checkbox').check();
     }

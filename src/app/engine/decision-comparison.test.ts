@@ -38,19 +38,19 @@ describe('comparing decisions', () => {
       'one clear winner, one category apart',
       [record(0.7, 0.9, ...FLAT.slice(1)), record(0.4, 0.1, ...FLAT.slice(1))],
       ['Buy', 'Rent'],
-      ['“Buy” scores highest, with an index of 0.70.', 'They differ most on motivation.'],
+      ['“Buy” scores highest, with an index of 0.7.', 'They differ most on motivation.'],
     ],
     [
       'a tie at the top among three',
       [record(0.6, ...FLAT), record(0.6, 0.2, ...FLAT.slice(1)), record(0.3, ...FLAT)],
       ['A', 'B', 'C'],
-      ['“A” and “B” score highest, with an index of 0.60 each.', 'They differ most on motivation.'],
+      ['“A” and “B” score highest, with an index of 0.6 each.', 'They differ most on motivation.'],
     ],
     [
       'equal indices, equal categories',
       [record(0.5, ...FLAT), record(0.5, ...FLAT)],
       ['A', 'B'],
-      ['They have the same index, 0.50.', 'Their nine categories score the same.'],
+      ['They have the same index, 0.5.', 'Their nine categories score the same.'],
     ],
     [
       'three wide gaps named widest first, small gaps left out',
@@ -60,18 +60,47 @@ describe('comparing decisions', () => {
       ],
       ['A', 'B'],
       [
-        '“A” scores highest, with an index of 0.60.',
+        '“A” scores highest, with an index of 0.6.',
         'They differ most on time and effort, urgency, and financial cost.',
+      ],
+    ],
+    [
+      'two hundredths apart: practically tied, whichever is higher',
+      [record(0.74, ...FLAT), record(0.76, ...FLAT)],
+      ['Stay', 'Move'],
+      [
+        '“Move” and “Stay” are practically tied (0.8 and 0.7): no option stands out.',
+        'Their nine categories score the same.',
+      ],
+    ],
+    [
+      'wider apart than the near tie but shown alike: tied at the figure shown',
+      [record(0.84, ...FLAT), record(0.76, ...FLAT), record(0.4, ...FLAT)],
+      ['A', 'B', 'C'],
+      [
+        '“A” and “B” score highest, with an index of 0.8 each.',
+        'Their nine categories score the same.',
       ],
     ],
   ])('%s', (_, scores, names, expected) => {
     expect(sentences(scores, names)).toEqual(expected);
   });
 
-  it('compares what it shows: indices equal to two decimals tie', () => {
-    const scores = [record(0.701, ...FLAT), record(0.699, ...FLAT), record(0.5, ...FLAT)];
-    expect(compareDecisions(scores).best).toEqual([0, 1]);
-    expect(formatComparedScore(0.701)).toBe('0.70');
+  it.each([
+    ['0.05 apart stands out', [0.7, 0.75], [1, 0], [1], []],
+    ['just under 0.05 apart is a near tie', [0.749, 0.7], [0, 1], [], [0, 1]],
+    ['the third, far behind, is not in the tie', [0.5, 0.62, 0.6], [1, 2, 0], [], [1, 2]],
+    ['equal indices keep their list order', [0.6, 0.6], [0, 1], [], [0, 1]],
+  ])('orders by index and crowns only a clear lead: %s', (_, indices, order, best, tied) => {
+    const comparison = compareDecisions(indices.map((index) => record(index, ...FLAT)));
+    expect(comparison.order).toEqual(order);
+    expect(comparison.best).toEqual(best);
+    expect(comparison.tied).toEqual(tied);
+  });
+
+  it('shows the index with one decimal, as everywhere else', () => {
+    expect(formatComparedScore(0.76)).toBe('0.8');
+    expect(formatComparedScore(0.35)).toBe('0.4');
     expect(formatComparedScore(NaN)).toBe('');
   });
 
@@ -91,7 +120,7 @@ describe('comparing decisions', () => {
         'es',
       ),
     ).toEqual([
-      '«<b>Alquilar</b>» obtiene el índice más alto: 0.80.',
+      '«<b>Alquilar</b>» obtiene el índice más alto: 0.8.',
       'Donde más difieren es en coste económico.',
     ]);
   });
@@ -107,7 +136,7 @@ describe('comparing decisions', () => {
     const comparison = compareDecisions([first, [0.4987, ...FLAT]]);
     expect(comparison.best).toEqual([0]);
     expect(sentences([first, [0.4987, ...FLAT]], ['First', 'Flat'])[0]).toBe(
-      '“First” scores highest, with an index of 0.70.',
+      '“First” scores highest, with an index of 0.7.',
     );
   });
 });

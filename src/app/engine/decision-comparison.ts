@@ -1,25 +1,33 @@
+import { formatIndexForScreen } from './score-format';
+
 /** The nine categories, numbered 1 to 9 as in the score record. */
 export const CATEGORY_NUMBERS: readonly number[] = [1, 2, 3, 4, 5, 6, 7, 8, 9];
 
 /** At most this many categories are named as the ones the decisions differ most on. */
 const MOST_DIFFERENT = 3;
 
-/**
- * Two decimals in every language, with "." as the decimal point like the index everywhere: side by
- * side, one decimal would show decisions as equal that are not. "" when not a number.
- */
+/** Indices closer than this are practically tied: no decision is crowned. */
+export const NEAR_TIE = 0.05;
+
+/** The index as everywhere else: one decimal, "." as the decimal point. "" when not a number. */
 export function formatComparedScore(value: number): string {
-  return Number.isFinite(value) ? value.toFixed(2) : '';
+  return formatIndexForScreen(value);
 }
 
-/** Scores are compared as they are shown, so that the marks agree with the figures. */
 function hundredths(value: number): number {
-  return Number.isFinite(value) ? Math.round(Number(formatComparedScore(value)) * 100) : -Infinity;
+  return Number.isFinite(value) ? Math.round(value * 100) : -Infinity;
 }
 
 export interface Comparison {
-  /** Positions of the decisions with the highest index: more than one on a tie. */
+  /** Positions by index, the highest first (list order among equals). */
+  readonly order: readonly number[];
+  /** The position of the one decision that stands out at the top; empty when none does. */
   readonly best: readonly number[];
+  /**
+   * Positions practically tied at the top, in `order`: within `NEAR_TIE` of the highest index, or
+   * shown with the same figure. Empty when one decision stands out.
+   */
+  readonly tied: readonly number[];
   /** For each category (element k − 1 for category k), the positions with its highest score. */
   readonly leaders: readonly (readonly number[])[];
   /** Categories whose scores lie furthest apart, the widest first. */
@@ -46,8 +54,21 @@ export function compareDecisions(scores: readonly (readonly number[])[]): Compar
     .filter(({ gap }) => Number.isFinite(gap) && gap > 0)
     .sort((a, b) => b.gap - a.gap);
   const widest = gaps[0]?.gap ?? 0;
+  const index = (position: number) =>
+    Number.isFinite(scores[position][0]) ? scores[position][0] : -Infinity;
+  const order = scores.map((_, position) => position).sort((a, b) => index(b) - index(a) || a - b);
+  const top = order[0];
+  const tied = order.filter(
+    (position) =>
+      Number.isFinite(index(position)) &&
+      (index(top) - index(position) < NEAR_TIE ||
+        formatComparedScore(index(position)) === formatComparedScore(index(top))),
+  );
+  const standsOut = tied.length < 2 && Number.isFinite(index(top));
   return {
-    best: highest(shown.map((record) => record[0])),
+    order,
+    best: standsOut ? [top] : [],
+    tied: standsOut ? [] : tied,
     leaders,
     differing: gaps
       .filter(({ gap }) => gap * 2 >= widest)
@@ -64,8 +85,8 @@ function lowerFirst(text: string): string {
 export type TranslateWith = (key: string, params?: Record<string, string>) => string;
 
 /**
- * The comparison in words: which decision scores highest, then the categories the decisions
- * differ most on. `names` are the decisions' names as shown, `join` a list in the user's language.
+ * The comparison in words: which decision scores highest, or that the top ones are practically
+ * tied, then the categories the decisions differ most on. `names` are the decisions' names as shown, `join` a list in the user's language.
  */
 export function comparisonSentences(
   comparison: Comparison,
@@ -75,14 +96,18 @@ export function comparisonSentences(
   join: (items: string[]) => string,
 ): string[] {
   const quoted = (position: number) => t('compare.quoted', { name: names[position] });
-  const { best, differing } = comparison;
-  const score = formatComparedScore(scores[best[0]]?.[0] ?? NaN);
+  const { best, tied, differing } = comparison;
+  const shown = (position: number) => formatComparedScore(scores[position]?.[0] ?? NaN);
+  const score = shown(best[0] ?? tied[0]);
+  const sameFigure = tied.every((position) => shown(position) === score);
   const first =
-    best.length === names.length
-      ? t('compare.sameIndex', { score })
-      : best.length === 1
-        ? t('compare.bestOne', { name: quoted(best[0]), score })
-        : t('compare.bestTie', { names: join(best.map(quoted)), score });
+    best.length === 1
+      ? t('compare.bestOne', { name: quoted(best[0]), score })
+      : tied.length === names.length && sameFigure
+        ? t('compare.sameIndex', { score })
+        : sameFigure
+          ? t('compare.bestTie', { names: join(tied.map(quoted)), score })
+          : t('compare.nearTie', { names: join(tied.map(quoted)), scores: join(tied.map(shown)) });
   const second =
     differing.length > 0
       ? t('compare.differMost', {

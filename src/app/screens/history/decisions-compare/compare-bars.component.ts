@@ -1,12 +1,16 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { BAND_LEGEND, BAND_SLOTS } from '../../result/result-picture/result-picture-layout';
 import { CapitalizeFirstPipe } from '../../result/capitalize-first.pipe';
 
 export interface CompareBar {
-  /** 0 to 3: the decision's place in the comparison, shown as its number. */
-  readonly series: number;
-  readonly value: string;
-  /** The bar's length on the category's own range, 0 to 100, as the result's picture has it. */
-  readonly percent: number;
+  /** 0 to 3: the decision's place in the comparison, highest index first. */
+  readonly rank: number;
+  readonly name: string;
+  /** The bands the category has, and the one this decision reached (none without a score). */
+  readonly bandCount: number;
+  readonly band: number | undefined;
+  readonly bandLabel: string;
   /** The colour of the score's band, as in the result's picture. */
   readonly colour: string;
   readonly isLead: boolean;
@@ -14,37 +18,53 @@ export interface CompareBar {
 
 export interface CompareCategory {
   readonly label: string;
-  /** Where the category's band thresholds lie on its track, 0 to 100. */
-  readonly thresholds: readonly number[];
-  /** The group's text alternative: every decision's name and score. */
+  /** The group's text alternative: every decision's name and band. */
   readonly description: string;
   readonly bars: readonly CompareBar[];
 }
 
 /**
- * The nine categories as groups of bars, one bar per compared decision: each bar drawn as the
- * result's picture draws it (the category's own range, its band's colour, the thresholds marked).
+ * The nine categories as groups of bars, one per compared decision and named after it, each
+ * drawn as the result's picture draws it: one slot per band the category has, filled up to the
+ * decision's band in that band's colour.
  */
 @Component({
   selector: 'vello-compare-bars',
-  imports: [CapitalizeFirstPipe],
+  imports: [CapitalizeFirstPipe, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
+    <ul class="legend" aria-hidden="true">
+      @for (item of legend; track item.key) {
+        <li>
+          <span class="swatch" [style.background]="item.colour"></span>{{ item.key | translate }}
+        </li>
+      }
+    </ul>
     <div class="groups">
       @for (category of categories(); track $index) {
         <figure class="group" role="img" [attr.aria-label]="category.description">
           <figcaption class="group-label">{{ category.label | capitalizeFirst }}</figcaption>
-          @for (bar of category.bars; track bar.series) {
+          @for (bar of category.bars; track bar.rank) {
             <div class="bar-row">
-              <span class="marker">{{ bar.series + 1 }}</span>
-              <span class="track">
-                <span class="bar" [style.width.%]="bar.percent" [style.background]="bar.colour">
-                </span>
-                @for (threshold of category.thresholds; track $index) {
-                  <span class="threshold" [style.left.%]="threshold"></span>
+              <span class="bar-name" dir="auto"
+                ><span class="marker">{{ bar.rank + 1 }}</span
+                >{{ bar.name }}</span
+              >
+              <span class="slots">
+                @for (slot of slots; track slot) {
+                  @if (slot < bar.bandCount) {
+                    <span
+                      class="slot"
+                      [style.background]="
+                        bar.band !== undefined && slot <= bar.band ? bar.colour : null
+                      "
+                    ></span>
+                  } @else {
+                    <span class="slot is-absent"></span>
+                  }
                 }
               </span>
-              <span class="value" [class.lead]="bar.isLead">{{ bar.value }}</span>
+              <span class="value" [class.lead]="bar.isLead">{{ bar.bandLabel }}</span>
             </div>
           }
         </figure>
@@ -55,4 +75,6 @@ export interface CompareCategory {
 })
 export class CompareBarsComponent {
   readonly categories = input.required<readonly CompareCategory[]>();
+  protected readonly legend = BAND_LEGEND;
+  protected readonly slots = Array.from({ length: BAND_SLOTS }, (_, i) => i);
 }

@@ -19,6 +19,7 @@ import { PageConstants } from '../../../shell/page-constants';
 import { PageService } from '../../../shell/page.service';
 import { capitalizeFirst } from '../../../engine/analysis';
 import { isolated } from '../../../engine/isolate';
+import { bandKey } from '../../result/result-picture/result-picture-layout';
 import { BAND_COLOURS } from '../../result/theme-colours';
 import {
   COMPARE_STATE,
@@ -71,19 +72,23 @@ export class DecisionsComparePage {
   protected readonly cards = computed(() => {
     this.language();
     const dates = dateFormat(this.translate);
-    const { best } = this.comparison();
-    return this.compared().map(({ entry, scores, picture }, series) => ({
-      id: entry.id,
-      series,
-      name: this.nameOf(entry),
-      date: dates.format(new Date(entry.finishedAt)),
-      index: formatComparedScore(scores[0]),
-      band: capitalizeFirst(this.t(`resultPicture.b${picture.index.band}`)),
-      bandColour: BAND_COLOURS[picture.index.band ?? 0],
-      isBest: best.includes(series),
-      outcome: entry.outcome?.value,
-      received: entry.received,
-    }));
+    const { best, order } = this.comparison();
+    const compared = this.compared();
+    return order.map((series, rank) => {
+      const { entry, scores, picture } = compared[series];
+      return {
+        id: entry.id,
+        rank,
+        name: this.nameOf(entry),
+        date: dates.format(new Date(entry.finishedAt)),
+        index: formatComparedScore(scores[0]),
+        band: capitalizeFirst(this.t(`resultPicture.b${picture.index.band}`)),
+        bandColour: BAND_COLOURS[picture.index.band ?? 0],
+        isBest: best.includes(series),
+        outcome: entry.outcome?.value,
+        received: entry.received,
+      };
+    });
   });
 
   protected readonly sentences = computed(() => {
@@ -102,26 +107,28 @@ export class DecisionsComparePage {
   protected readonly categories = computed<readonly CompareCategory[]>(() => {
     this.language();
     const list = listFormat(this.translate);
-    const { leaders } = this.comparison();
+    const { leaders, order } = this.comparison();
     const compared = this.compared();
     return CATEGORY_NUMBERS.map((k) => {
-      const scales = compared.map(({ picture }) => picture.categories[k - 1]);
-      const bars = compared.map(({ scores }, series) => ({
-        series,
-        value: formatComparedScore(scores[k]),
-        percent: (scales[series].position ?? 0) * 100,
-        colour: BAND_COLOURS[scales[series].band ?? 0],
-        isLead: leaders[k - 1].includes(series),
-      }));
+      const bars = order.map((series, rank) => {
+        const scale = compared[series].picture.categories[k - 1];
+        return {
+          rank,
+          name: this.nameOf(compared[series].entry),
+          bandCount: scale.bandCount,
+          band: scale.band,
+          bandLabel: this.t(bandKey(scale)),
+          colour: BAND_COLOURS[scale.band ?? 0],
+          isLead: leaders[k - 1].includes(series) && leaders[k - 1].length < compared.length,
+        };
+      });
       const label = this.t(`resultPicture.c${k}`);
-      const values = bars.map(({ series, value, isLead }) => {
-        const name = this.t('compare.quoted', { name: this.nameOf(compared[series].entry) });
-        const band = this.t(`resultPicture.b${scales[series].band}`);
-        return `${name} ${value}, ${band}${isLead ? ` (${this.t('compare.highest')})` : ''}`;
+      const values = bars.map(({ name, bandLabel, isLead }) => {
+        const quoted = this.t('compare.quoted', { name });
+        return `${quoted} ${bandLabel}${isLead ? ` (${this.t('compare.highest')})` : ''}`;
       });
       return {
         label,
-        thresholds: scales[0].thresholds.filter((x) => x > 0 && x < 1).map((x) => x * 100),
         description: this.t('compare.categoryBars', {
           category: label,
           values: list.format(values),

@@ -13,6 +13,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { PageHeaderComponent } from '../../../components/page-header/page-header.component';
+import { RefusalHintDirective } from '../../../components/refusal-hint.directive';
 import type { KeptDecision, RemovedDecision } from '../../../engine/decision-history';
 import { DecisionHistoryService } from '../../../engine/decision-history.service';
 import { isolated } from '../../../engine/isolate';
@@ -53,6 +54,7 @@ interface Row {
     PageHeaderComponent,
     OutcomeMarkComponent,
     OutcomeSummaryComponent,
+    RefusalHintDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './my-decisions.page.html',
