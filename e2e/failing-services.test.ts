@@ -122,6 +122,11 @@ test.describe('services that fail', () => {
       await shortener('/__forget-requests', {});
       const context = await browser.newContext();
       const page = await context.newPage();
+      // Online, with only the service failing: a machine with no network interface of its own (a
+      // container) would otherwise read as offline, where the link waits for the network.
+      await page.addInitScript(() =>
+        Object.defineProperty(Navigator.prototype, 'onLine', { get: () => true }),
+      );
       const refused = mode === 'down' ? await refuseShortener(page) : undefined;
       const errors = failOnPageErrors(page);
       const lines = captureConsole(page);

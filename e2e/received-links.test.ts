@@ -407,3 +407,110 @@ test.describe('an app served on another port', () => {
     await context.close();
   });
 });
+
+test.describe('links that hold up', () => {
+  // The shortener and the app under a path are stood in for through routes, which cannot reach
+  // the requests of a page that the service worker controls.
+  test.use({ serviceWorkers: 'block' });
+
+  const link = resultLink('Hold up', JSON.stringify(FIRST_ANSWERS));
+
+  for (const path of [
+    link.replace('/see-results?', '/see-results/?'),
+    link.replace('/see-results?', '/see-results//?'),
+  ]) {
+    test(`${path.split('?')[0]} opens its result`, async ({ page }) => {
+      await openAppAfterFirstRun(page, 'en', path);
+      await expectSharedResult(page, 'Hold up');
+    });
+  }
+
+  test('a short link opened offline says so, and opens by itself once the network is back', async ({
+    page,
+    context,
+  }) => {
+    // The browser's own account of the network, which a machine with no network interface of its
+    // own (a container) gives as offline whatever the test asks for.
+    await page.addInitScript(() => {
+      let online = true;
+      Object.defineProperty(Navigator.prototype, 'onLine', { get: () => online });
+      Object.assign(window, {
+        setOnline: (value: boolean) => {
+          online = value;
+          window.dispatchEvent(new Event(value ? 'online' : 'offline'));
+        },
+      });
+    });
+    const setOnline = (value: boolean) =>
+      page.evaluate(
+        (v) => (window as unknown as { setOnline(v: boolean): void }).setOnline(v),
+        value,
+      );
+    let offline = false;
+    let goOffline!: () => void;
+    const wentOffline = new Promise<void>((resolve) => (goOffline = resolve));
+    let expansions = 0;
+    await context.route('http://127.0.0.1:4311/**', async (route) => {
+      if (++expansions === 1) {
+        // The device goes offline while the link is being read.
+        await wentOffline;
+      }
+      if (offline) {
+        await route.abort('internetdisconnected');
+      } else {
+        await route.fulfill({ json: { long_url: 'http://localhost:4310' + link } });
+      }
+    });
+    await openAppAfterFirstRun(page, 'en', '/see-results?data=' + encodeURIComponent('vel.lo/x1'));
+    const notice = page.getByTestId('link-notice-text');
+    await expect(notice).toHaveText('Opening the shared result…');
+    offline = true;
+    await setOnline(false);
+    goOffline();
+    await expect(notice).toHaveText(
+      'You are offline. The shared result will open as soon as the connection is back.',
+    );
+    await expect(page.getByTestId('link-notice')).toHaveAttribute('role', 'status');
+    await page.waitForTimeout(500);
+    await expect(page).not.toHaveURL(/decision-result/);
+
+    offline = false;
+    await setOnline(true);
+    await expectSharedResult(page, 'Hold up');
+    await expect(page.getByTestId('link-notice')).toHaveCount(0);
+  });
+
+  test('an app served under a path shares links there, and they open there', async ({
+    page,
+    context,
+  }) => {
+    // The same build under "/app/": its page names that as its base, as a project site's would.
+    await context.route(/^http:\/\/localhost:4310\/app(\/|$)/, async (route) => {
+      const url = new URL(route.request().url());
+      const response = await route.fetch({
+        url: `http://localhost:4310${url.pathname.slice('/app'.length) || '/'}${url.search}`,
+      });
+      const type = response.headers()['content-type'] ?? '';
+      if (!type.includes('text/html')) {
+        await route.fulfill({ response });
+        return;
+      }
+      const body = (await response.text()).replace('<base href="/">', '<base href="/app/">');
+      await route.fulfill({ response, body });
+    });
+    await context.route('http://127.0.0.1:4311/**', (route) => route.abort());
+    await withWebShare(context);
+    await seedFinishedDecision(page, 'Under a path');
+    await openAppAfterFirstRun(page, 'en', '/app/menu/decision-result');
+    await expect(resultScreen(page).locator('h1')).toHaveText('Under a path');
+    const shared = await sharedUrl(page, true);
+    expect(shared.startsWith('http://localhost:4310/app/see-results?data=')).toBe(true);
+
+    const other = await context.newPage();
+    await other.goto(pathOf(shared));
+    await expectSharedResult(other, 'Under a path');
+    await expect(other).toHaveURL(/^http:\/\/localhost:4310\/app\/menu\/decision-result$/);
+    await other.goto(pathOf(shared).replace('/see-results?', '/see-results/?'));
+    await expectSharedResult(other, 'Under a path');
+  });
+});

@@ -1,9 +1,12 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
-export type LinkNoticeKind = 'opening' | 'unreadable';
+export type LinkNoticeKind = 'opening' | 'unreadable' | 'offline';
 
-/** A short line over the screen about a received result link: it is being opened, or unreadable. */
+/**
+ * A short line over the screen about a received result link: it is being opened, it waits for
+ * the network, or it is unreadable.
+ */
 @Component({
   selector: 'vello-link-notice',
   imports: [TranslatePipe],
@@ -12,14 +15,14 @@ export type LinkNoticeKind = 'opening' | 'unreadable';
     <div
       class="notice"
       [class.unreadable]="kind() === 'unreadable'"
-      [attr.role]="kind() === 'opening' ? 'status' : 'alert'"
+      [attr.role]="kind() === 'unreadable' ? 'alert' : 'status'"
       data-testid="link-notice"
     >
       @if (kind() === 'opening') {
         <span class="spinner" aria-hidden="true"></span>
       }
       <p class="text" data-testid="link-notice-text">{{ 'sharedLink.' + kind() | translate }}</p>
-      @if (kind() === 'unreadable') {
+      @if (kind() !== 'opening') {
         <button
           type="button"
           class="close"

@@ -5,7 +5,12 @@ import { AppConstants } from '../shell/app-constants';
 import { Logger } from '../shell/logger';
 import { PageConstants } from '../shell/page-constants';
 import { PageService } from '../shell/page.service';
-import { DeepLinkReport, DeepLinkService, splitLink } from '../shell/platform/deep-link.service';
+import {
+  DeepLinkReport,
+  DeepLinkService,
+  pathInApp,
+  splitLink,
+} from '../shell/platform/deep-link.service';
 import { LinkReceptionService } from './link-reception.service';
 import { LinkNoticeService } from './link-notice.service';
 import { SHARED_RESULT_STATE, SocialDataService } from './social-data.service';
@@ -44,10 +49,12 @@ describe('LinkReceptionService', () => {
   let reception: LinkReceptionService;
   let notice: { show: ReturnType<typeof vi.fn>; hide: ReturnType<typeof vi.fn> };
   let expansion: Promise<void>;
+  let network: { offline: boolean; back?: () => void };
 
   beforeEach(() => {
     notice = { show: vi.fn(async () => undefined), hide: vi.fn() };
     expansion = Promise.resolve();
+    network = { offline: false };
     vi.useFakeTimers();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -69,6 +76,15 @@ describe('LinkReceptionService', () => {
               const value = (query ?? '').split('data=')[1];
               return value === undefined ? query : decodeURIComponent(value);
             },
+            whenBackOnline: (failure: unknown) =>
+              failure instanceof URIError || failure instanceof SyntaxError || !network.offline
+                ? undefined
+                : new Promise<void>((resolve) => {
+                    network.back = () => {
+                      network.offline = false;
+                      resolve();
+                    };
+                  }),
           },
         },
       ],
@@ -155,6 +171,32 @@ describe('LinkReceptionService', () => {
     expect(notice.show.mock.calls).toEqual([['unreadable']]);
   });
 
+  it('says that a link waits for the network when it cannot be read offline, and opens it then', async () => {
+    network.offline = true;
+    expansion = Promise.reject(new Error('Http failure response: 0 Unknown Error'));
+    const received = reception.handleDecisionResult('data=' + payload);
+    await vi.waitFor(() => expect(notice.show.mock.calls).toEqual([['offline']]));
+    expect(goToPage).not.toHaveBeenCalled();
+
+    expansion = Promise.resolve();
+    network.back!();
+    await received;
+    await vi.runAllTimersAsync();
+    expect(notice.show.mock.calls).toEqual([['offline']]);
+    expect(notice.hide).toHaveBeenCalled();
+    expect(goToPage).toHaveBeenCalledOnce();
+  });
+
+  it('says a link is unreadable when it could not be read online, or cannot be read at all', async () => {
+    expansion = Promise.reject(new Error('Unsupported expansion response {}'));
+    await reception.handleDecisionResult('data=vel.lo%2Fabc');
+    network.offline = true;
+    expansion = Promise.resolve();
+    await reception.handleDecisionResult('data=%%%');
+    await vi.runAllTimersAsync();
+    expect(notice.show.mock.calls).toEqual([['unreadable'], ['unreadable']]);
+  });
+
   it('reads links from the incoming-URL events on iOS only', async () => {
     reception.register(Promise.resolve());
     const link = `${AppConstants.SHARE_URL_PREFIX}${payload}`;
@@ -170,6 +212,9 @@ describe('LinkReceptionService', () => {
 
     deepLinks.urlListener?.(link);
     await vi.waitFor(() => expect(goToPage).toHaveBeenCalledOnce());
+
+    deepLinks.urlListener?.(link.replace('/see-results?', '/see-results/?'));
+    await vi.waitFor(() => expect(goToPage).toHaveBeenCalledTimes(2));
   });
 
   it('logs a link that matches no route and handles nothing', async () => {
@@ -193,5 +238,22 @@ describe('splitLink', () => {
     ['/see-results?data=x#top', '/see-results', 'data=x'],
   ])('%s', (url, path, query) => {
     expect(splitLink(url)).toEqual({ path, query });
+  });
+});
+
+describe('the path of a link inside the app', () => {
+  it.each([
+    ['/see-results', ['/'], '/see-results'],
+    ['/see-results/', ['/'], '/see-results'],
+    ['/see-results//', ['/'], '/see-results'],
+    ['/app/see-results', ['/app/', '/'], '/see-results'],
+    ['/app/see-results/', ['/app/', '/'], '/see-results'],
+    ['/app/see-results', ['/', '/app'], '/see-results'],
+    ['/app', ['/app/'], '/'],
+    ['/application/see-results', ['/app/'], '/application/see-results'],
+    ['/see-results', ['/app/'], '/see-results'],
+    ['/', ['/'], '/'],
+  ])('%s under %j is %s', (path, bases, inApp) => {
+    expect(pathInApp(path, bases)).toBe(inApp);
   });
 });

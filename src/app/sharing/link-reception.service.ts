@@ -5,8 +5,9 @@ import { AppConstants } from '../shell/app-constants';
 import { Logger } from '../shell/logger';
 import { PageConstants } from '../shell/page-constants';
 import { PageService } from '../shell/page.service';
-import { DeepLinkService } from '../shell/platform/deep-link.service';
+import { DeepLinkService, pathInApp } from '../shell/platform/deep-link.service';
 import { LinkNoticeService } from './link-notice.service';
+import type { SocialSharingService } from './social-sharing.service';
 import { SocialDataService } from './social-data.service';
 
 /** Receives result links and hands them to the result screen; a part of the root component. */
@@ -49,7 +50,7 @@ export class LinkReceptionService {
           .slice(start + AppConstants.SHARE_URL_BASE.length)
           .split(AppConstants.SHARE_URL_BASE)[0];
         const [path, query] = rest.split('?');
-        if (path === AppConstants.SHARE_URL_PATH) {
+        if (pathInApp(path, []) === AppConstants.SHARE_URL_PATH) {
           await this.handleDecisionResult(query);
         }
       });
@@ -58,7 +59,9 @@ export class LinkReceptionService {
 
   /**
    * A link that cannot be read, or holds nothing that can be scored, leaves the holder and the
-   * screen as they were and tells the user so, once.
+   * screen as they were and tells the user so, once. One that could not be read because the
+   * device is offline (a short link's expansion, or the code that reads links) says that instead,
+   * and is read again once the device is back on a network.
    */
   async handleDecisionResult(query: string | undefined): Promise<void> {
     // Only a wait the user would notice (the expansion of a short link) shows that it is under way.
@@ -67,16 +70,24 @@ export class LinkReceptionService {
       LinkReceptionService.OPENING_NOTICE_DELAY_MS,
     );
     let decision: { decision: unknown; answers: unknown } | undefined;
+    let sharing: SocialSharingService | undefined;
+    let backOnline: Promise<void> | undefined;
     try {
       // Loaded with the first link: most starts of the app carry none.
-      const { SocialSharingService } = await import('./social-sharing.service');
-      const payload = await this.injector.get(SocialSharingService).extractQueryStringData(query);
+      sharing = this.injector.get((await import('./social-sharing.service')).SocialSharingService);
+      const payload = await sharing.extractQueryStringData(query);
       this.log.d('Handling decision result. Data: ', payload);
       decision = decodeResultPayload(payload ?? '');
-    } catch {
+    } catch (error) {
       decision = undefined;
+      backOnline = sharing?.whenBackOnline(error);
     } finally {
       clearTimeout(opening);
+    }
+    if (backOnline) {
+      void this.notice.show('offline');
+      await backOnline;
+      return this.handleDecisionResult(query);
     }
     if (
       decision === undefined ||

@@ -469,6 +469,29 @@ describe('SocialSharingService', () => {
       },
     );
 
+    it('tells when a link that failed offline may be read again, unless it is unreadable anywhere', async () => {
+      const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+      const failure = await service
+        .extractQueryStringData('data=bit.ly%2F%E0%A4%A')
+        .catch((e) => e);
+      expect(service.whenBackOnline(failure)).toBeUndefined();
+      expect(service.whenBackOnline(new SyntaxError('not base64'))).toBeUndefined();
+      const back = service.whenBackOnline(new Error('Http failure response: 0 Unknown Error'));
+      expect(back).toBeInstanceOf(Promise);
+      let resolved = false;
+      void back!.then(() => (resolved = true));
+      await settle();
+      expect(resolved).toBe(false);
+      online.mockReturnValue(true);
+      window.dispatchEvent(new Event('online'));
+      await settle();
+      expect(resolved).toBe(true);
+      expect(
+        service.whenBackOnline(new Error('Http failure response: 0 Unknown Error')),
+      ).toBeUndefined();
+      online.mockRestore();
+    });
+
     it('fails on invalid percent-encoding before any request', async () => {
       await expect(service.extractQueryStringData('data=bit.ly%2F%E0%A4%A')).rejects.toBeInstanceOf(
         URIError,

@@ -6,6 +6,7 @@ import { encodeResultPayload } from '../engine/result-payload';
 import { StorageService } from '../engine/storage.service';
 import { AppConstants } from '../shell/app-constants';
 import { Logger } from '../shell/logger';
+import { NetworkStatusService } from '../shell/platform/network-status.service';
 import { ShareSheetService } from '../shell/platform/share-sheet.service';
 import { SHORTENER_HTTP } from './shortener-http';
 import { SHORTENER_SETTINGS } from './shortener-settings';
@@ -53,6 +54,7 @@ export class SocialSharingService {
   private readonly shareSheet = inject(ShareSheetService);
   private readonly settings = inject(SHORTENER_SETTINGS);
   private readonly storage = inject(StorageService);
+  private readonly network = inject(NetworkStatusService);
   private readonly log = inject(Logger).get('SocialSharingService');
 
   readonly SHORTENER_API_BASE_URL_V4 = this.settings.apiBaseUrlV4;
@@ -137,6 +139,17 @@ export class SocialSharingService {
       this.log.w('URL shortener service failed. Falling back to long URL. Error was: ', error);
       return longLink;
     }
+  }
+
+  /**
+   * When an incoming link could not be read because the device is offline (a short link's
+   * expansion needs the network): the moment it is back on one. Nothing for a link that no
+   * network makes readable: invalid percent-encoding, a payload that is no base64 or no JSON.
+   */
+  whenBackOnline(failure: unknown): Promise<void> | undefined {
+    const unreadable =
+      failure instanceof URIError || failure instanceof SyntaxError || failure instanceof TypeError;
+    return unreadable || !this.network.isOffline() ? undefined : this.network.whenOnline();
   }
 
   async requestShortUrlId(longLink: string): Promise<string | undefined> {

@@ -1,5 +1,6 @@
-import { Injectable } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { AppConstants } from '../app-constants';
 
 export interface DeepLinkMatch {
   readonly matched: true;
@@ -18,13 +19,31 @@ export type DeepLinkReport = DeepLinkMatch | DeepLinkNoMatch;
 
 type Listener<T> = (value: T) => void;
 
-/** Splits an address into its path and the text after "?", whatever its scheme or host. */
-export function splitLink(url: string): { path: string; query: string } {
+/**
+ * Splits an address into its path inside the app (see `pathInApp`) and the text after "?",
+ * whatever its scheme or host.
+ */
+export function splitLink(
+  url: string,
+  bases: readonly string[] = [],
+): { path: string; query: string } {
   const question = url.indexOf('?');
   const query = question < 0 ? '' : url.slice(question + 1).split('#')[0];
   const beforeQuery = (question < 0 ? url : url.slice(0, question)).split('#')[0];
   const afterScheme = beforeQuery.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/]*/i, '');
-  return { path: afterScheme.startsWith('/') ? afterScheme : '/' + afterScheme, query };
+  return { path: pathInApp('/' + afterScheme.replace(/^\//, ''), bases), query };
+}
+
+/**
+ * The path of a link inside the app: without the path the app is served under ("/app" of
+ * "https://host/app/see-results"), the first of `bases` that it begins with, and without a
+ * trailing slash, which a host or a user may add.
+ */
+export function pathInApp(path: string, bases: readonly string[]): string {
+  const base = bases
+    .map((b) => b.replace(/\/+$/, ''))
+    .find((b) => b && (path + '/').startsWith(b + '/'));
+  return (path.slice(base?.length ?? 0) || '/').replace(/(.)\/+$/, '$1');
 }
 
 /**
@@ -35,18 +54,23 @@ export function splitLink(url: string): { path: string; query: string } {
  */
 @Injectable({ providedIn: 'root' })
 export class DeepLinkService {
-  private readonly openedAt = typeof location === 'undefined' ? '' : location.href;
+  private readonly document = inject(DOCUMENT);
+  private readonly openedAt = this.document.location?.href ?? '';
+  // Links point under the address the app is served at, or under the public one it shares.
+  private readonly bases = [this.document.baseURI, AppConstants.SHARE_URL_BASE + '/'].map(
+    (url) => new URL(url, this.document.baseURI).pathname,
+  );
 
   route(paths: readonly string[], listener: Listener<DeepLinkReport>): void {
     const report = (url: string) => {
-      const { path, query } = splitLink(url);
+      const { path, query } = splitLink(url, this.bases);
       listener(
         paths.includes(path) ? { matched: true, path, query, url } : { matched: false, url },
       );
     };
     if (!Capacitor.isNativePlatform()) {
       // Only an address carrying a link counts: plain starts of the web app are no deep links.
-      if (paths.includes(splitLink(this.openedAt).path)) {
+      if (paths.includes(splitLink(this.openedAt, this.bases).path)) {
         report(this.openedAt);
       }
       return;
