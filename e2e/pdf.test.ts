@@ -1,4 +1,6 @@
 import { expect, test } from '@playwright/test';
+import { openAppAfterFirstRun } from './support/app';
+import { kept, localDate, seedHistory } from './support/history';
 import {
   TEXTS,
   borderPoints,
@@ -34,7 +36,7 @@ test.describe('PDF report', () => {
       const { path, suggestedFilename } = await downloadReport(page);
       expect(suggestedFilename).toBe(`${name}.pdf`);
       const words = HEADINGS[language];
-      expect(TEXTS[language].pdf).toEqual({
+      expect(TEXTS[language].pdf).toMatchObject({
         decision: words.decision,
         score: words.score,
         analisis: words.analysis,
@@ -48,6 +50,59 @@ test.describe('PDF report', () => {
         words.analysis,
         ...analysis,
       ]);
+    });
+  }
+
+  for (const language of ['en', 'es'] as const) {
+    test(`reads as a report: the result on page 1, the date and page numbers on every page (${language})`, async ({
+      page,
+    }) => {
+      await seedHistory(page, [kept('house', 'Buy a house', 12)]);
+      await openAppAfterFirstRun(page, language, '/menu/decisions/house');
+      const screen = resultScreen(page);
+      await expect(screen.locator('.analysis-entry').first()).toBeVisible();
+      const verdict = (await screen.locator('.verdict').textContent())!.trim();
+      const against = await screen.locator('.summary-side.against .summary-name').allTextContents();
+      const speaking = await screen.locator('.summary-side.for .summary-name').allTextContents();
+      const { path } = await downloadReport(page);
+      const pages = reportPages(path);
+      expect(pages.length).toBeGreaterThanOrEqual(2);
+      const words =
+        language === 'en'
+          ? {
+              against: 'WEIGHS AGAINST IT',
+              for: 'SPEAKS FOR IT',
+              finished: 'Finished ',
+              page: (n: number) => `Page ${n} of ${pages.length}`,
+            }
+          : {
+              against: 'PESA EN CONTRA',
+              for: 'JUEGA A FAVOR',
+              finished: 'Terminada el ',
+              page: (n: number) => `Página ${n} de ${pages.length}`,
+            };
+      // The browser's own region (en-US) where it speaks the interface language.
+      const date = await localDate(
+        page,
+        language === 'en' ? 'en-US' : 'es',
+        '2026-12-24T12:00:00.000Z',
+      );
+      expectInOrder(pages[0], [HEADINGS[language].score, '0.7', verdict, words.against]);
+      // The two sides of the summary stand side by side: read across, their names come after both.
+      for (const piece of [
+        words.for,
+        ...against,
+        ...speaking,
+        TEXTS[language].resultPicture['c9'],
+      ]) {
+        expect(pages[0]).toContain(piece);
+      }
+      expect(pages[0]).not.toContain(HEADINGS[language].analysis);
+      expect(pages[1]).toContain(HEADINGS[language].analysis);
+      pages.forEach((text, i) => {
+        expect(text, `page ${i + 1}`).toContain(words.finished + date);
+        expect(text, `page ${i + 1}`).toContain(words.page(i + 1));
+      });
     });
   }
 
@@ -139,7 +194,8 @@ test.describe('PDF report', () => {
         .annotations.push({ type: kind, description: `${long.time} ms (${normal.time} ms)` });
       const squeezed = (text: string) => text.replace(/\s/g, '');
       expect(long.text).toContain(squeezed(HEADINGS.en.decision + name.slice(0, 300)));
-      expect(long.text).toContain(squeezed('…' + HEADINGS.en.score));
+      // The first page's footer may stand between the name's end and the next heading.
+      expect(long.text).toMatch(new RegExp(`…(Page\\d+of\\d+)?${squeezed(HEADINGS.en.score)}`));
     }
   });
 });

@@ -11,6 +11,7 @@ interface Resources {
   pdf: Record<'decision' | 'score' | 'analisis', string>;
   nexus: Record<string, string>;
   categories: Record<string, Record<string, string>>;
+  resultPicture: Record<string, string>;
 }
 
 function resources(language: Language): Resources {

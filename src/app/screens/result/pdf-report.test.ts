@@ -1,8 +1,11 @@
 import type {
   ContentCanvas,
+  ContentColumns,
   ContentTable,
+  ContentText,
   CustomTableLayout,
   DynamicBackground,
+  DynamicContent,
 } from 'pdfmake/interfaces';
 import { describe, expect, it } from 'vitest';
 import {
@@ -20,6 +23,7 @@ const REPORT: ReportContent = {
   score: '1.0',
   analysisTitle: 'Analysis',
   analysisRows: reportAnalysisRows(['ábc', 'likewise, d']),
+  pageLabel: (page, count) => `Page ${page} of ${count}`,
   svgData: '<svg/>',
 };
 
@@ -43,6 +47,41 @@ describe('the report definition', () => {
       canvas: [{ type: 'rect', x: 0, y: 0, w: 595.28, h: 841.89, color: ThemeColours.SECONDARY_2 }],
       absolutePosition: { x: 0, y: 0 },
     });
+  });
+
+  it('marks every page with its number and, when known, the day the decision was finished', () => {
+    const footer = (report: ReportContent, page: number) =>
+      (
+        (buildReportDefinition(report).footer as DynamicContent)(page, 3, {
+          width: 595.28,
+          height: 841.89,
+          orientation: 'portrait',
+        }) as ContentColumns
+      ).columns.map((column) => (column as ContentText).text);
+    const finished = { ...REPORT, finished: 'Finished 24 Dec 2026, 12:00' };
+    expect([1, 3].map((page) => footer(finished, page))).toEqual([
+      ['Finished 24 Dec 2026, 12:00', 'Page 1 of 3'],
+      ['Finished 24 Dec 2026, 12:00', 'Page 3 of 3'],
+    ]);
+    expect(footer(REPORT, 2)).toEqual(['', 'Page 2 of 3']);
+  });
+
+  it('keeps the result and its summary on the first page and starts the analysis on the next', () => {
+    const content = buildReportDefinition({
+      ...REPORT,
+      finished: 'Finished today',
+      summary: {
+        against: { title: 'Weighs against it', names: 'Emotional cost and Motivation' },
+        for: { title: 'Speaks for it', names: 'Urgency' },
+      },
+    }).content as unknown as Record<string, unknown>[];
+    const at = (text: unknown) => content.findIndex((block) => block['text'] === text);
+    expect(at('Finished today')).toBe(at(REPORT.decisionLine) + 1);
+    const card = content.findIndex((block) => JSON.stringify(block).includes('WEIGHS AGAINST IT'));
+    expect(JSON.stringify(content[card])).toContain('Emotional cost and Motivation');
+    expect(card).toBeGreaterThan(at('1.0'));
+    expect(card).toBeLessThan(at('Analysis'));
+    expect(content[at('Analysis')]).toMatchObject({ pageBreak: 'before' });
   });
 
   it('leaves out what it has no data for: the icon, the score, an empty analysis table', () => {

@@ -12,8 +12,10 @@ import { ThemeColours } from './theme-colours';
 /** A4 portrait in points: the builder's default page, which the definition does not set. */
 const PAGE_WIDTH = 595.28;
 const PAGE_HEIGHT = 841.89;
-const ICON_SIZE = 150;
+// Small enough that the first page holds the index, the verdict, the summary and the picture.
+const ICON_SIZE = 64;
 const PICTURE_WIDTH = 480;
+const FOOTER_SIZE = 9;
 
 export const REPORT_STYLES: StyleDictionary = {
   header: { fontSize: 35, bold: true, color: ThemeColours.PRIMARY_1 },
@@ -24,10 +26,20 @@ export const REPORT_STYLES: StyleDictionary = {
     bold: true,
     color: ThemeColours.PRIMARY_1,
     alignment: 'center',
-    margin: [0, 35, 0, 0],
+    margin: [0, 20, 0, 0],
   },
-  score: { fontSize: 25, bold: true, alignment: 'center' },
-  scoreAnalisis: { fontSize: 20, bold: true, alignment: 'center', margin: [0, 15, 0, 0] },
+  score: { fontSize: 60, bold: true, alignment: 'center', color: ThemeColours.PRIMARY_3 },
+  scoreAnalisis: { fontSize: 16, bold: true, alignment: 'center', margin: [0, 4, 0, 0] },
+  date: {
+    fontSize: 11,
+    color: ThemeColours.SECONDARY_3,
+    alignment: 'center',
+    margin: [0, 4, 0, 0],
+  },
+  summaryTitle: { fontSize: 10, bold: true, characterSpacing: 0.6 },
+  summaryNames: { fontSize: 13, bold: true, margin: [0, 3, 0, 0] },
+  groupHeading: { fontSize: 14, bold: true, color: ThemeColours.PRIMARY_3, margin: [0, 6, 0, 4] },
+  footer: { fontSize: FOOTER_SIZE, color: ThemeColours.SECONDARY_3 },
   analisis: {
     fontSize: 25,
     bold: true,
@@ -48,10 +60,21 @@ export interface ReportContent {
   verdict?: ContentText;
   /** The result at a glance, as SVG text. */
   picture?: string;
+  /** When the decision was finished, in the interface language; absent when not known. */
+  finished?: string;
+  summary?: ReportSummary;
   analysisTitle: string;
   analysisRows: TableCell[][];
+  /** "Page 2 of 3" in the interface language. */
+  pageLabel: (page: number, count: number) => string;
   /** The app icon as SVG text; absent when its request failed or has not completed. */
   svgData?: string;
+}
+
+/** The two sides of the result screen's summary card, each a heading and the names under it. */
+export interface ReportSummary {
+  against: { title: string; names: string };
+  for: { title: string; names: string };
 }
 
 /** The prefix run directly followed by the name run: a separator belongs to the prefix text. */
@@ -73,6 +96,41 @@ export function reportAnalysisRows(analisisBlock: readonly string[]): TableCell[
   return analisisBlock.map((entry) => [
     { text: capitalizeFirst(entry), style: 'categoryAnalisis' },
   ]);
+}
+
+/** The analysis as the screen groups it: each category's heading, then its entries. */
+export function reportAnalysisGroups(
+  groups: readonly { heading: string; entries: readonly string[] }[],
+): TableCell[][] {
+  return groups.flatMap(({ heading, entries }) => [
+    [{ text: heading, style: 'groupHeading', headlineLevel: 2 }],
+    ...reportAnalysisRows(entries),
+  ]);
+}
+
+function summaryCard(summary: ReportSummary): ContentTable {
+  const side = ({ title, names }: { title: string; names: string }, ink: string) => ({
+    stack: [
+      { text: title.toLocaleUpperCase(), style: 'summaryTitle', color: ink },
+      { text: names, style: 'summaryNames' },
+    ],
+    margin: [10, 8, 10, 8] as [number, number, number, number],
+  });
+  return {
+    table: {
+      widths: ['*', '*'],
+      body: [[side(summary.against, '#9e2b27'), side(summary.for, '#2f6b2d')]],
+    },
+    layout: {
+      hLineWidth: () => 0,
+      vLineWidth: (i) => (i === 0 || i === 1 ? 4 : 0),
+      vLineColor: (i) => (i === 0 ? '#d64541' : '#4f9d4c'),
+      fillColor: (_row, _node, column) => (column === 0 ? '#fbeceb' : '#ebf4ea'),
+      paddingLeft: () => 0,
+      paddingRight: () => 0,
+    },
+    margin: [0, 14, 0, 0],
+  };
 }
 
 /** Two rows of one blank cell with only the line between them drawn: a 2-point rule. */
@@ -97,15 +155,19 @@ export function buildReportDefinition(report: ReportContent): TDocumentDefinitio
       margin: [0, 0, 0, 20],
     });
   }
-  content.push(
-    { text: report.decisionLine, alignment: 'center' },
-    { text: report.scoreTitle, style: 'scoreHeader' },
-  );
+  content.push({ text: report.decisionLine, alignment: 'center' });
+  if (report.finished) {
+    content.push({ text: report.finished, style: 'date' });
+  }
+  content.push({ text: report.scoreTitle, style: 'scoreHeader' });
   if (report.score) {
     content.push({ text: report.score, style: 'score' });
   }
   if (report.verdict) {
     content.push(report.verdict);
+  }
+  if (report.summary) {
+    content.push(summaryCard(report.summary));
   }
   if (report.picture) {
     content.push({
@@ -115,7 +177,8 @@ export function buildReportDefinition(report: ReportContent): TDocumentDefinitio
       margin: [0, 24, 0, 0],
     });
   }
-  content.push({ text: report.analysisTitle, style: 'analisis', headlineLevel: 1 });
+  // The first page is the result at a glance; the analysis reads on from the second.
+  content.push({ text: report.analysisTitle, style: 'analisis', pageBreak: 'before' });
   // The builder cannot lay out a table without rows.
   if (report.analysisRows.length > 0) {
     content.push({ table: { body: report.analysisRows }, layout: 'noBorders' });
@@ -136,9 +199,15 @@ export function buildReportDefinition(report: ReportContent): TDocumentDefinitio
     }),
     content,
     styles: REPORT_STYLES,
-    // A heading left alone at the foot of a page goes over with the text it heads.
+    footer: (page, count) => ({
+      columns: [
+        { text: report.finished ?? '', style: 'footer' },
+        { text: report.pageLabel(page, count), style: 'footer', alignment: 'right' },
+      ],
+      margin: [40, 14, 40, 0],
+    }),
+    // A category's heading left alone at the foot of a page goes over with the text it heads.
     pageBreakBefore: (node, nodes) =>
-      node.headlineLevel === 1 &&
-      !nodes.getFollowingNodesOnPage().some((next) => next.text !== undefined),
+      node.headlineLevel === 2 && nodes.getFollowingNodesOnPage().length === 0,
   };
 }

@@ -403,17 +403,27 @@ describe('DecisionResultPage', () => {
         { text: 'Decision: ', style: 'prefix' },
         { text: 'Buy a house', style: 'text' },
       ]);
-      expect([4, 5, 6, 8].map((i) => content[i].text)).toEqual([
+      const styled = (style: string) => content.find((block) => block.style === style)?.text;
+      expect(['scoreHeader', 'score', 'scoreAnalisis', 'analisis'].map(styled)).toEqual([
         'Final score',
         '0.7',
         VERDICT_C0A2.charAt(0).toUpperCase() + VERDICT_C0A2.slice(1),
         'Analysis',
       ]);
-      expect(content[7]).toHaveProperty('svg');
-      const rows = (content[9] as unknown as ContentTable).table.body as ContentText[][];
-      expect(rows.map(([cell]) => cell.text)).toEqual(
+      // The analysis as the screen groups it: each category's heading, then its entries.
+      const table = content.find(
+        (block) => (block as unknown as ContentTable).layout === 'noBorders',
+      );
+      const rows = (table as unknown as ContentTable).table.body as ContentText[][];
+      const entries = rows.filter(([cell]) => cell.style === 'categoryAnalisis');
+      expect(entries.map(([cell]) => cell.text)).toEqual(
         page.analisisBlock().map((entry) => entry.charAt(0).toUpperCase() + entry.slice(1)),
       );
+      expect(rows[0][0]).toMatchObject({
+        text: 'Motivation · unfavourable',
+        style: 'groupHeading',
+      });
+      expect(rows.filter(([cell]) => cell.style === 'groupHeading')).toHaveLength(9);
       expect(reportFile.save).toHaveBeenCalledWith('Buy a house', page.pdfObj);
     });
 
@@ -473,8 +483,10 @@ describe('DecisionResultPage', () => {
     it('puts the picture of the result between the verdict and the analysis', async () => {
       const { content } = await report({ stored: { name: 'Buy a house', answers: OWN_ANSWERS } });
       const picture = content.findIndex((block, i) => 'svg' in block && i > 2);
-      expect(content[picture - 1].style).toBe('scoreAnalisis');
-      expect(content[picture + 1].style).toBe('analisis');
+      // Verdict, summary card, picture: the first page; the analysis begins the next.
+      expect(content[picture - 2].style).toBe('scoreAnalisis');
+      expect(JSON.stringify(content[picture - 1])).toContain('WEIGHS AGAINST IT');
+      expect(content[picture + 1]).toMatchObject({ style: 'analisis', pageBreak: 'before' });
       const svg = (content[picture] as unknown as { svg: string }).svg;
       for (const k of [1, 2, 3, 4, 5, 6, 7, 8, 9]) {
         expect(svg).toContain(`>${(en.resultPicture as Record<string, string>)['c' + k]}<`);

@@ -33,15 +33,16 @@ import { PageConstants } from '../../../shell/page-constants';
 import { PageService } from '../../../shell/page.service';
 import { PdfBuilderService } from '../../../shell/platform/pdf-builder.service';
 import { ReportFileService } from '../../../shell/platform/report-file.service';
-import { shownKeptDecisionId } from '../../history/kept-decision';
+import { dateFormat, listFormat, shownKeptDecisionId } from '../../history/kept-decision';
 import { KeptResultActionsComponent } from '../../history/kept-result/kept-result-actions.component';
 import { RevisionMarkComponent } from '../../history/kept-result/revision-mark.component';
 import { CapitalizeFirstPipe } from '../capitalize-first.pipe';
 import {
   buildReportDefinition,
-  reportAnalysisRows,
+  reportAnalysisGroups,
   reportDecisionLine,
   reportVerdict,
+  type ReportSummary,
 } from '../pdf-report';
 import { reportName } from '../report-name';
 import { ResultPictureComponent } from '../result-picture/result-picture.component';
@@ -318,8 +319,15 @@ export class DecisionResultPage {
         score: this.indexText() || undefined,
         verdict: this.verdictTag() ? this.getFinalScoreAnalisis() : undefined,
         picture: reportPictureSvg(this.decisionCategoriesScore(), this.t),
+        finished: this.finishedText(),
+        summary: this.indexText() ? this.reportSummary() : undefined,
         analysisTitle: this.t('pdf.analisis'),
         analysisRows: this.getDecisionAnalisis(),
+        pageLabel: (page, count) =>
+          this.translate.instant('pdf.page', {
+            page: String(page),
+            count: String(count),
+          }) as string,
         svgData: this.svgData,
       });
       this.pdfObj = await this.pdfBuilder.create(definition, name.fonts);
@@ -342,6 +350,40 @@ export class DecisionResultPage {
   }
 
   getDecisionAnalisis(): TableCell[][] {
-    return reportAnalysisRows(this.analisisBlock());
+    return reportAnalysisGroups(
+      this.analysisGroups().map(({ category, entries, bandKey: band }) => ({
+        heading: `${this.t(`resultPicture.c${category}`)} · ${this.t(band)}`,
+        entries,
+      })),
+    );
+  }
+
+  /** When the decision on show was finished: a kept one's moment, or the last one's entry. */
+  private finishedText(): string | undefined {
+    const entry =
+      this.keptDecision ?? this.history.findOwn(this.decisionName(), this.decisionAnswers() ?? '');
+    return entry
+      ? this.translate.instant('pdf.finished', {
+          date: dateFormat(this.translate).format(new Date(entry.finishedAt)),
+        })
+      : undefined;
+  }
+
+  private reportSummary(): ReportSummary {
+    const { against, lowestOnly, for: speaking } = this.summary();
+    const names = (categories: readonly number[], none: string) =>
+      categories.length === 0
+        ? this.t(none)
+        : listFormat(this.translate).format(categories.map((k) => this.t(`resultPicture.c${k}`)));
+    return {
+      against: {
+        title: this.t(lowestOnly ? 'resultScreen.summaryLowest' : 'resultScreen.summaryAgainst'),
+        names: names(against, 'resultScreen.summaryNothingAgainst'),
+      },
+      for: {
+        title: this.t('resultScreen.summaryFor'),
+        names: names(speaking, 'resultScreen.summaryNothingFor'),
+      },
+    };
   }
 }
