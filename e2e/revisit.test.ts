@@ -327,6 +327,8 @@ test.describe('revisiting a kept decision', () => {
         { ...kept('r1', 'Move to Lisbon', 11), outcome: outcome('mixed') },
         { ...kept('f', 'Their trip', 10), received: true, outcome: outcome('badly') },
         daysAgo('o', 'Learn the cello', 40),
+        { ...kept('v', 'Buy a van', 9), outcome: outcome('badly') },
+        { ...kept('g', 'Get a dog', 8), outcome: outcome('well') },
       ]);
       await openAppAfterFirstRun(page, language, '/');
       const shot = (name: string) =>
@@ -339,7 +341,7 @@ test.describe('revisiting a kept decision', () => {
       await shot('start');
 
       await page.goto('/menu/decisions');
-      await expect(rows(page)).toHaveCount(4);
+      await expect(rows(page)).toHaveCount(6);
       await expectAccessible(page, 'my decisions with outcomes');
       await visiblePage(page)
         .locator('ion-content')
@@ -355,6 +357,14 @@ test.describe('revisiting a kept decision', () => {
       await keptResult(page).locator('vello-outcome-card').getByRole('button').first().click();
       await expectAccessible(page, 'outcome being changed');
       await shot('result-outcome-edit');
+
+      await keptResult(page)
+        .getByRole('button', { name: /Change answers|Cambiar respuestas/ })
+        .click();
+      await expectScreen(page, 'vello-decision-questionnaire');
+      await waitForSlidesAtRest(page);
+      await expectAccessible(page, 'questionnaire changing answers');
+      await shot('questionnaire');
 
       await page.goto('/menu/decisions-compare/r2,r1,f');
       await expect(visiblePage(page).locator('.card vello-outcome-mark')).toHaveCount(3);

@@ -156,11 +156,11 @@ describe('DecisionHistoryService', () => {
 
   it('saves a received result once, marked as received', async () => {
     const { history } = await start(new MemoryKeyValueStore());
-    expect(history.isReceivedKept('Shared', ANSWERS)).toBe(false);
+    expect(history.findReceived('Shared', ANSWERS)).toBeUndefined();
     const saved = await history.addReceived('Shared', ANSWERS);
     expect(saved).toMatchObject({ name: 'Shared', received: true });
     expect(await history.addReceived('Shared', ANSWERS)).toEqual(saved);
-    expect(history.isReceivedKept('Shared', ANSWERS)).toBe(true);
+    expect(history.findReceived('Shared', ANSWERS)).toEqual(saved);
     expect(await history.addReceived(undefined, ANSWERS)).toMatchObject({
       name: '',
       received: true,
@@ -177,7 +177,7 @@ describe('DecisionHistoryService', () => {
 
     expect(await history.addReceived('Shared', ANSWERS)).toBeUndefined();
     expect(show).toHaveBeenCalledWith('savedData.notSaved');
-    expect(history.isReceivedKept('Shared', ANSWERS)).toBe(false);
+    expect(history.findReceived('Shared', ANSWERS)).toBeUndefined();
     expect(history.list().map((entry) => entry.name)).toEqual(['Mine']);
   });
 
@@ -221,7 +221,7 @@ describe('DecisionHistoryService', () => {
       expect(history.canKeepReceived(received)).toBe(kept);
       const saved = await history.addReceived('Newer', received);
       expect(saved?.answers).toBe(kept ? ANSWERS : undefined);
-      expect(history.isReceivedKept('Newer', received)).toBe(kept);
+      expect(history.findReceived('Newer', received)).toEqual(kept ? saved : undefined);
     },
   );
 

@@ -182,10 +182,6 @@ export class DecisionHistoryService {
     }
   }
 
-  isReceivedKept(name: string | undefined, received: string): boolean {
-    return this.findReceived(name, received) !== undefined;
-  }
-
   findReceived(name: string | undefined, received: string): KeptDecision | undefined {
     const answers = keepableAnswers(received);
     return answers === undefined ? undefined : findReceived(this.list(), name ?? '', answers);
