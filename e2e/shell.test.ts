@@ -158,6 +158,10 @@ test('the start-up writes its lines in order', async ({ page }) => {
   expect(positions.every((position) => position >= 0)).toBe(true);
   expect([...positions].sort((a, b) => a - b)).toEqual(positions);
   expect(lines.some((line) => line.includes("Couldn't initialize AdMob"))).toBe(false);
+  // Each class logs under a tag of its own.
+  const created = lines.filter((line) => line.endsWith('] Logger created'));
+  expect(created.length).toBeGreaterThan(1);
+  expect(new Set(created).size).toBe(created.length);
 });
 
 test('a stored language without a resource file still completes the start-up', async ({ page }) => {

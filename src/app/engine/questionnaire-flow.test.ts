@@ -296,13 +296,57 @@ describe('resumeQuestionnaire', () => {
     expect(goToNextSlide(resumed, QUESTIONS)).toBeNull();
   });
 
-  it('drops answers ahead of the question on screen, which the questionnaire never keeps', () => {
-    const resumed = resumeQuestionnaire('{"1":2,"2":1,"3":1,"4":2,"9":1}', '[0,1]');
-    expect(resumed).toEqual({
-      currentAnswers: { '1': 2, '2': 1, '3': 1 },
-      showedSlides: [0, 1],
-      current: 2,
-    });
+  // The earlier version resumed at the last slide left, one before the slide that was on screen,
+  // and a departure right after that stored one slide fewer with the answers as they were.
+  it.each([
+    [
+      'stored right after a resume by the earlier version',
+      '{"1":2,"2":1,"3":1,"4":2,"5":3}',
+      '[0,1,2]',
+      3,
+      { 1: 2, 2: 1, 3: 1, 4: 2, 5: 3 },
+    ],
+    [
+      'stored after two such resumes',
+      '{"1":2,"2":1,"3":1,"4":2,"5":3}',
+      '[0,1]',
+      2,
+      { 1: 2, 2: 1, 3: 1, 4: 2, 5: 3 },
+    ],
+    [
+      'with a question left without an answer on the way',
+      '{"1":2,"2":1,"3":1,"4":2,"9":1}',
+      '[0,1]',
+      2,
+      { 1: 2, 2: 1, 3: 1, 4: 2 },
+    ],
+    [
+      'with a skipped question on the way, whose automatic answer the skip rule gives again',
+      '{"1":1,"2":1,"3":4,"4":2}',
+      '[0]',
+      1,
+      { 1: 1, 2: 1, 4: 2 },
+    ],
+    ['with nothing chosen on screen', '{"1":2,"2":1,"4":2}', '[0,1]', 2, { 1: 2, 2: 1 }],
+  ])(
+    'keeps the answers ahead that Next can still reach: %s',
+    (_, answers, slides, current, kept) => {
+      const resumed = resumeQuestionnaire(answers, slides)!;
+      expect(resumed.current).toBe(current);
+      expect(resumed.currentAnswers).toEqual(kept);
+    },
+  );
+
+  it('shows a kept answer ahead when the user gets there, and Next moves on from it at once', () => {
+    const resumed = resumeQuestionnaire('{"1":2,"2":1,"3":1,"4":2,"5":3}', '[0,1,2]')!;
+    const state: QuestionnaireState = {
+      currentAnswers: resumed.currentAnswers,
+      showedSlides: resumed.showedSlides,
+      slidesPager: { current: resumed.current, total: 35 },
+    };
+    expect(goToNextSlide(state, QUESTIONS)).toEqual({ kind: 'slide', index: 4, scrollTop: true });
+    expect(state.currentAnswers['5']).toBe(3);
+    expect(goToNextSlide(state, QUESTIONS)).toEqual({ kind: 'slide', index: 5, scrollTop: true });
   });
 
   it('stays on the last slide left when the stored answers would finish from there', () => {
@@ -390,9 +434,8 @@ describe('changing the answers of a finished questionnaire', () => {
     const resumed = resumeChange(serializeAnswerSet(chosen), '[]')!;
     expect(resumed.current).toBe(0);
     expect(resumed.currentAnswers).toEqual(chosen);
-    expect(resumeQuestionnaire(serializeAnswerSet(chosen), '[]')!.currentAnswers).toEqual({
-      1: chosen['1'],
-    });
+    // The chosen answers lie on the way Next takes, so a plain resume keeps them too.
+    expect(resumeQuestionnaire(serializeAnswerSet(chosen), '[]')!.currentAnswers).toEqual(chosen);
 
     // Question 7 changed from 2 to 1: questions 8 and 9 come up, with nothing chosen.
     const state: QuestionnaireState = {

@@ -133,9 +133,12 @@ export function isShowedSlidesList(text: string, answers?: AnswerMap): boolean {
  * Resumes at the slide that was on screen when the questionnaire was stored, in the state an
  * uninterrupted questionnaire would be in there. The stored slides list names only the slides
  * left with Next, so the slide on screen is found again by running the skip chain that followed
- * the last of them; answers beyond it (none the questionnaire itself keeps) are dropped, so that
- * no question ahead shows an answer the user never chose. Null when the stored texts are missing
- * or malformed: the caller then has no unfinished questionnaire.
+ * the last of them. Answers beyond it are kept as far as Next from there can still reach them:
+ * the earlier version resumed one slide back and stored that, so its answer of the slide that was
+ * on screen before shows again when the user gets there. Those past a question without an answer,
+ * and the automatic answers of skipped questions (the skip rules give them again), are dropped,
+ * so that no question ahead shows an answer the user never chose. Null when the stored texts are
+ * missing or malformed: the caller then has no unfinished questionnaire.
  */
 export function resumeQuestionnaire(
   answersText: string | undefined,
@@ -161,12 +164,33 @@ export function resumeQuestionnaire(
     state.slidesPager.current = showedSlides.pop() as number;
   }
   const current = state.slidesPager.current;
+  const reachable = reachableAnswers(currentAnswers, current, questions);
   for (const question of Object.keys(currentAnswers)) {
-    if (Number(question) > current + 1) {
+    if (Number(question) > current + 1 && !reachable.has(question)) {
       delete currentAnswers[question];
     }
   }
   return { currentAnswers, showedSlides, current };
+}
+
+/** The questions after slide `current` whose stored answers Next after Next would come upon. */
+function reachableAnswers(
+  answers: AnswerMap,
+  current: number,
+  questions: readonly QuestionRecord[],
+): Set<string> {
+  const reachable = new Set<string>();
+  for (let slide = current; slide < questions.length; slide++) {
+    const question = String(slide + 1);
+    if (slide > current && firstMatchingRule(questions[slide], answers) !== undefined) {
+      continue;
+    }
+    if (!hasAnswer(answers, slide + 1)) {
+      break;
+    }
+    reachable.add(question);
+  }
+  return reachable;
 }
 
 export function getCurrentQuestionnaireProgress(pager: SlidesPager): number {

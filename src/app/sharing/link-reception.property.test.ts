@@ -49,7 +49,8 @@ import { shortenerTimeoutInterceptor } from './shortener-timeout.interceptor';
 import { RecordingLogger } from '../testing/recording-logger';
 import { LinkNoticeService } from './link-notice.service';
 import { SHARED_RESULT_STATE, SocialDataService } from './social-data.service';
-import { SHORTENER_V3_RETIRED_KEY, SocialSharingService } from './social-sharing.service';
+import { AppConstants } from '../shell/app-constants';
+import { SocialSharingService } from './social-sharing.service';
 
 const EARLIER_NAME = { earlier: 'name' };
 const EARLIER_ANSWERS = { earlier: 'answers' };
@@ -148,7 +149,7 @@ describe('reception of result links', () => {
     goToPage.mockClear();
     notices = [];
     // Each link meets the service afresh, also one whose version 3 answered "gone" before.
-    TestBed.inject(StorageService).delete(SHORTENER_V3_RETIRED_KEY);
+    TestBed.inject(StorageService).delete(AppConstants.StorageKeys.SHORTENER_V3_RETIRED);
     holder.setIsSocialData(false);
     holder.setDecisionName(EARLIER_NAME);
     holder.setDecisionAnswers(EARLIER_ANSWERS);

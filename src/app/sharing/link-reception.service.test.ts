@@ -222,7 +222,7 @@ describe('LinkReceptionService', () => {
     deepLinks.open(AppConstants.SHARE_URL_BASE + '/elsewhere?data=' + payload);
     await vi.runAllTimersAsync();
     expect(console.error).toHaveBeenCalledWith(
-      '[AppComponent] ERROR:',
+      '[LinkReceptionService] ERROR:',
       'A deeplink match was not found: ',
       expect.objectContaining({ matched: false }),
     );

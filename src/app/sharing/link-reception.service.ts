@@ -15,7 +15,7 @@ import { SocialDataService } from './social-data.service';
 export class LinkReceptionService {
   static readonly OPENING_NOTICE_DELAY_MS = 400;
 
-  private readonly log = inject(Logger).get('AppComponent');
+  private readonly log = inject(Logger).get('LinkReceptionService');
   private readonly deepLinks = inject(DeepLinkService);
   private readonly injector = inject(Injector);
   private readonly socialData = inject(SocialDataService);

@@ -15,7 +15,7 @@ import { Logger } from '../shell/logger';
 import { ShareContent, ShareSheetService } from '../shell/platform/share-sheet.service';
 import { RecordingLogger } from '../testing/recording-logger';
 import { SHORTENER_SETTINGS, ShortenerSettings } from './shortener-settings';
-import { SHORTENER_V3_RETIRED_KEY, SocialSharingService } from './social-sharing.service';
+import { SocialSharingService } from './social-sharing.service';
 
 const TOKEN = '0123456789abcdef0123456789abcdef01234567';
 const V4 = 'https://api-ssl.bitly.com/v4';
@@ -367,7 +367,11 @@ describe('SocialSharingService', () => {
       await expectRequest(V4_SHORTEN_URL, { status: 500, body: V4_INTERNAL });
       await expectRequest(V3_SHORTEN_URL, { status: 410, body: V3_GONE });
       expect(await first).toBe(LONG);
-      expect(stored.get(SHORTENER_V3_RETIRED_KEY)).toBe(V3);
+      expect(stored.get(AppConstants.StorageKeys.SHORTENER_V3_RETIRED)).toBe(V3);
+      // Every key the app stores is named in one place.
+      expect(Object.values(AppConstants.StorageKeys)).toEqual(
+        expect.arrayContaining([...stored.keys()]),
+      );
 
       const again = service.getShortUrlIfPossible(LONG);
       await expectRequest(V4_SHORTEN_URL, { status: 500, body: V4_INTERNAL });
@@ -392,7 +396,10 @@ describe('SocialSharingService', () => {
         await expectRequest(V3_SHORTEN_URL, v3Reply);
         await first;
       } else {
-        stored.set(SHORTENER_V3_RETIRED_KEY, 'https://api-ssl.bitly.com/v3-old');
+        stored.set(
+          AppConstants.StorageKeys.SHORTENER_V3_RETIRED,
+          'https://api-ssl.bitly.com/v3-old',
+        );
         service = nextRun();
       }
       const result = service.requestShortUrlIdV3(LONG);

@@ -21,9 +21,6 @@ function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-/** Where the app remembers, across runs, the version 3 base that answered "gone". */
-export const SHORTENER_V3_RETIRED_KEY = 'shortenerV3Retired';
-
 /**
  * The value of the "data=" parameter, up to the next "&": base64 and percent-encoding never hold
  * a raw "&", so what a messenger appends ("&fbclid=…") is no part of the payload.
@@ -238,7 +235,10 @@ export class SocialSharingService {
   private async getV3(path: string, param: string): Promise<unknown> {
     // Version 3 was retired for good: once it has answered 410, asking again would only put the
     // token into one more URL that the browser logs. The store keeps that for the next runs.
-    if (this.storage.get(SHORTENER_V3_RETIRED_KEY) === this.SHORTENER_API_BASE_URL_V3) {
+    if (
+      this.storage.get(AppConstants.StorageKeys.SHORTENER_V3_RETIRED) ===
+      this.SHORTENER_API_BASE_URL_V3
+    ) {
       throw new Error('Bitly API v3 answered 410 before: not asked again');
     }
     const url =
@@ -252,7 +252,10 @@ export class SocialSharingService {
       return await firstValueFrom(this.http.get<unknown>(url));
     } catch (error) {
       if (error instanceof HttpErrorResponse && error.status === 410) {
-        this.storage.set(SHORTENER_V3_RETIRED_KEY, this.SHORTENER_API_BASE_URL_V3);
+        this.storage.set(
+          AppConstants.StorageKeys.SHORTENER_V3_RETIRED,
+          this.SHORTENER_API_BASE_URL_V3,
+        );
       }
       throw this.redact(error);
     }

@@ -12,6 +12,8 @@ export class AppConstants {
     PREVIOUS_QUESTIONNAIRE: 'previousQuestionnaire',
     SELECTED_LANGUAGE: 'selectedLanguage',
     DECISION_HISTORY: 'decisionHistory',
+    // The version 3 shortener base that answered "gone": never asked again.
+    SHORTENER_V3_RETIRED: 'shortenerV3Retired',
     CURRENT_QUESTIONNAIRE_REVISES: 'currentQuestionnaireRevises',
   });
 

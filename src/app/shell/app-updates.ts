@@ -46,7 +46,7 @@ const RESUME_CHECK_INTERVAL_MS = 30 * 60 * 1000;
  * moves the page to the current version. Created in an injection context by `AppUpdateService`.
  */
 export class AppUpdates implements AppNoticeHost {
-  private readonly log = inject(Logger).get('AppUpdateService');
+  private readonly log = inject(Logger).get('AppUpdates');
   private readonly app = inject(ApplicationRef);
   private readonly injector = inject(EnvironmentInjector);
   private readonly router = inject(Router);

@@ -1,3 +1,5 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import en from '../../assets/i18n/en.json';
 import es from '../../assets/i18n/es.json';
@@ -94,7 +96,36 @@ function catalogueKeys(): { question: string[]; analysis: string[] } {
   return { question, analysis };
 }
 
+/** The app's own code and templates, tests left out. */
+function sources(dir = resolve(__dirname, '..')): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) {
+      return sources(path);
+    }
+    return /\.(ts|html)$/.test(entry.name) && !entry.name.endsWith('.test.ts')
+      ? [readFileSync(path, 'utf8')]
+      : [];
+  });
+}
+
 describe('resource files', () => {
+  it('hold no key that nothing looks up', () => {
+    const code = sources().join('\n');
+    // Keys built from a fixed start and a part that varies: 'sharedLink.' + kind, `about.a${n}`.
+    const starts = [...code.matchAll(/['`]([a-zA-Z]+\.[a-zA-Z0-9.]*)(?:' \+|\$\{)/g)].map(
+      ([, start]) => start,
+    );
+    const { question, analysis } = catalogueKeys();
+    const catalogue = new Set([...question, ...analysis]);
+    const unused = [...files.en.keys()].filter((key) =>
+      /^(questions|categories)\./.test(key)
+        ? !catalogue.has(key)
+        : !code.includes(key) && !starts.some((start) => key.startsWith(start)),
+    );
+    expect(unused).toEqual([]);
+  });
+
   it('have the same keys in the same order', () => {
     expect([...files.es.keys()]).toEqual([...files.en.keys()]);
   });
