@@ -677,7 +677,7 @@ test.describe('kept decisions that hold up', () => {
       page,
     }) => {
       await page.setViewportSize({ width: 360, height: 740 });
-      await seedHistory(page, [kept('long', long, 12), kept('b', 'Short', 11)]);
+      await seedHistory(page, [kept('long', long, 12), kept('b', 'Short', 11, { 14: 5 })]);
       await openAppAfterFirstRun(page, 'en', '/menu/decisions');
       const row = rows(page).first();
       const box = (await row.boundingBox())!;
@@ -694,6 +694,10 @@ test.describe('kept decisions that hold up', () => {
       await expect(visiblePage(page).getByRole('heading', { name: long, exact: true })).toHaveCount(
         1,
       );
+      // The summary's sentences name it by its start.
+      const summary = visiblePage(page).locator('.summary');
+      expect((await summary.boundingBox())!.height).toBeLessThan(260);
+      await expect(summary).toContainText(`“\u2068${long.slice(0, 40)}`);
     });
   }
 });

@@ -25,3 +25,28 @@ export function isolated(text: string): string {
   }
   return FIRST_STRONG_ISOLATE + kept + POP_DIRECTIONAL_ISOLATE;
 }
+
+/** A name this long or longer is cut inside a sentence: the sentence is about something else. */
+export const NAME_IN_SENTENCE_MAX = 50;
+
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/**
+ * A user's name inside one of the app's sentences: isolated, and cut with an ellipsis past
+ * `NAME_IN_SENTENCE_MAX` characters, so that a pasted text does not make the sentence a page
+ * long. The name is shown whole where it stands on its own.
+ */
+export function nameInSentence(name: string): string {
+  if (name.length <= NAME_IN_SENTENCE_MAX) {
+    return isolated(name);
+  }
+  let cut = '';
+  let count = 0;
+  for (const { segment } of graphemes.segment(name)) {
+    if (++count > NAME_IN_SENTENCE_MAX) {
+      return isolated(cut.trimEnd() + '…');
+    }
+    cut += segment;
+  }
+  return isolated(name);
+}

@@ -18,7 +18,7 @@ import { Logger } from '../../../shell/logger';
 import { PageConstants } from '../../../shell/page-constants';
 import { PageService } from '../../../shell/page.service';
 import { capitalizeFirst } from '../../../engine/analysis';
-import { isolated } from '../../../engine/isolate';
+import { nameInSentence } from '../../../engine/isolate';
 import { bandKey } from '../../result/result-picture/result-picture-layout';
 import { BAND_COLOURS } from '../../result/theme-colours';
 import {
@@ -97,7 +97,7 @@ export class DecisionsComparePage {
     const compared = this.compared();
     return comparisonSentences(
       this.comparison(),
-      compared.map(({ entry }) => isolated(this.nameOf(entry))),
+      compared.map(({ entry }) => nameInSentence(this.nameOf(entry))),
       compared.map(({ scores }) => scores),
       (key, params) => this.t(key, params),
       (items) => list.format(items),
@@ -146,7 +146,7 @@ export class DecisionsComparePage {
       return undefined;
     }
     const { entry } = compared[0];
-    const name = this.t('compare.quoted', { name: isolated(this.nameOf(entry)) });
+    const name = this.t('compare.quoted', { name: nameInSentence(this.nameOf(entry)) });
     return {
       id: entry.id,
       text: this.t(this.goneCount() > 0 ? 'compare.onlyOneKept' : 'compare.onlyOne', { name }),

@@ -16,7 +16,7 @@ import { PageHeaderComponent } from '../../../components/page-header/page-header
 import { RefusalHintDirective } from '../../../components/refusal-hint.directive';
 import type { KeptDecision, RemovedDecision } from '../../../engine/decision-history';
 import { DecisionHistoryService } from '../../../engine/decision-history.service';
-import { isolated } from '../../../engine/isolate';
+import { nameInSentence } from '../../../engine/isolate';
 import { formatIndexForScreen } from '../../../engine/score-format';
 import { calculateDecisionQuestionnaireScore } from '../../../engine/scoring';
 import { Logger } from '../../../shell/logger';
@@ -68,7 +68,7 @@ export class MyDecisionsPage {
   private readonly location = inject(Location);
 
   protected readonly MAX_COMPARED = MAX_COMPARED;
-  protected readonly isolated = isolated;
+  protected readonly nameInSentence = nameInSentence;
   protected readonly entries = signal<readonly KeptDecision[]>([]);
   private readonly language = signal('');
   /** Ids in the order they were ticked: the comparison shows them in that order. */
