@@ -594,13 +594,22 @@ describe('SocialSharingService', () => {
         [
           {
             title: AppConstants.APP_TITLE,
-            text: `Check out the results obtained for my decision “${name}”`,
+            text: `Check out the results obtained for my decision “\u2068${name}\u2069”`,
             url: SHORT,
           },
         ],
       ]);
       expect(debugTexts()[0]).toBe('Sharing decision in social networks');
       expect(debugTexts().at(-1)).toBe('Shared successfully');
+    });
+
+    it('keeps our words in order around a name that ends in an open override', async () => {
+      const done = service.shareDecision('Vote \u202e0.75', answers);
+      await expectRequest(V4_SHORTEN_URL, created(V4_SHORTEN_CREATED));
+      await done;
+      expect(shareSheet.share.mock.calls[0][0].text).toBe(
+        'Check out the results obtained for my decision “\u2068Vote \u202e0.75\u2069”',
+      );
     });
 
     it('says which decision it is, and only what it can of one without a name', async () => {

@@ -10,6 +10,7 @@ import { NetworkStatusService } from '../shell/platform/network-status.service';
 import { ShareSheetService } from '../shell/platform/share-sheet.service';
 import { SHORTENER_HTTP } from './shortener-http';
 import { SHORTENER_SETTINGS } from './shortener-settings';
+import { nameInSentence } from '../engine/isolate';
 
 function member(value: unknown, name: string): unknown {
   return typeof value === 'object' && value !== null
@@ -84,8 +85,11 @@ export class SocialSharingService {
       const payload = encodeResultPayload(name, answers);
       const longLink = AppConstants.SHARE_URL_PREFIX + payload;
       const url = await this.getShortUrlIfPossible(longLink);
-      // The text names the decision, so that the message says what it is about before it opens.
-      await this.share(name ? 'decision.shareResultNamed' : 'decision.shareResult', url, { name });
+      // The text names the decision, so that the message says what it is about before it opens;
+      // isolated, so that a right-to-left name or a stray override cannot turn our words around.
+      await this.share(name ? 'decision.shareResultNamed' : 'decision.shareResult', url, {
+        name: nameInSentence(name),
+      });
     });
   }
 
