@@ -52,8 +52,6 @@ export class AppComponent {
 
   // Rendered a task after the app's frame, so that neither makes a long task of the start.
   protected readonly outletShown = signal(false);
-  /** Whether the interface has texts to show: its language's, or those standing in for them. */
-  private textsReady = false;
 
   constructor() {
     // With the root as well: the very first screen may be one that cannot be loaded.
@@ -78,7 +76,6 @@ export class AppComponent {
       );
     }
     await this.initTranslation();
-    this.showTexts();
     this.log.d('Initialization is completed');
   }
 
@@ -154,7 +151,6 @@ export class AppComponent {
 
   /** The host page holds the screens back behind its waiting state until they have texts. */
   private showTexts(): void {
-    this.textsReady = true;
     this.document.getElementById('vello-wait')?.remove();
   }
 
@@ -165,9 +161,8 @@ export class AppComponent {
       await this.initializeApp();
     } catch (error) {
       this.log.e("Couldn't initialize AdMob: ", error);
-      if (!this.textsReady) {
-        await this.useDefaultLanguage();
-      }
+      // Only the language can fail here: the ads start after it.
+      await this.useDefaultLanguage();
       this.showTexts();
       return;
     }
