@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { BandLegendComponent } from '../../../components/band-legend/band-legend.component';
 import { BAND_LEGEND, BAND_SLOTS } from '../../result/result-picture/result-picture-layout';
 import { CapitalizeFirstPipe } from '../../result/capitalize-first.pipe';
 
@@ -30,16 +30,10 @@ export interface CompareCategory {
  */
 @Component({
   selector: 'vello-compare-bars',
-  imports: [CapitalizeFirstPipe, TranslatePipe],
+  imports: [BandLegendComponent, CapitalizeFirstPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ul class="legend" aria-hidden="true">
-      @for (item of legend; track item.key) {
-        <li>
-          <span class="swatch" [style.background]="item.colour"></span>{{ item.key | translate }}
-        </li>
-      }
-    </ul>
+    <vello-band-legend class="legend" [items]="legend" />
     <div class="groups">
       @for (category of categories(); track $index) {
         <figure class="group" role="img" [attr.aria-label]="category.description">

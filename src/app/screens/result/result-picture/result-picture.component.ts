@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
+import { BandLegendComponent } from '../../../components/band-legend/band-legend.component';
 import { resultPicture } from '../../../engine/result-picture';
 import { formatIndexForScreen } from '../../../engine/score-format';
 import { BAND_LEGEND, bandKey, layoutResultPicture } from './result-picture-layout';
@@ -7,7 +8,7 @@ import { BAND_LEGEND, bandKey, layoutResultPicture } from './result-picture-layo
 /** The result at a glance: the overall index on 0 to 1, and each category on its own range. */
 @Component({
   selector: 'vello-result-picture',
-  imports: [TranslatePipe],
+  imports: [BandLegendComponent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './result-picture.component.html',
   styleUrl: './result-picture.component.scss',
