@@ -50,13 +50,7 @@ module.exports = tseslint.config(
   },
   {
     files: ['src/app/engine/**/*.ts'],
-    // Stateful services that still live beside the rules they hold.
-    ignores: [
-      '**/*.test.ts',
-      'src/app/engine/storage.service.ts',
-      'src/app/engine/user-data.service.ts',
-      'src/app/engine/decision-history.service.ts',
-    ],
+    ignores: ['**/*.test.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
@@ -71,8 +65,35 @@ module.exports = tseslint.config(
               message: 'The engine is plain TypeScript.',
             },
             {
-              group: ['**/shell/**', '**/sharing/**', '**/screens/**', '**/components/**'],
+              group: [
+                '**/shell/**',
+                '**/state/**',
+                '**/sharing/**',
+                '**/screens/**',
+                '**/components/**',
+              ],
               message: 'The engine imports no other layer of the app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/app/state/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@capacitor/*', '@capacitor-community/*'],
+              message: 'Native plug-ins are reached through a service in shell/platform/.',
+            },
+            {
+              group: ['**/screens/**', '**/components/**', '**/sharing/**'],
+              message: 'The state layer sits below screens, components and result links.',
             },
           ],
         },

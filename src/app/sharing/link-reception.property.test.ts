@@ -15,8 +15,8 @@ import {
 } from 'vitest';
 import en from '../../assets/i18n/en.json';
 import { calculateDecisionQuestionnaireScore, getScoreAnalisisTags } from '../engine/scoring';
-import { StorageService } from '../engine/storage.service';
-import { UserDataService } from '../engine/user-data.service';
+import { StorageService } from '../state/storage.service';
+import { UserDataService } from '../state/user-data.service';
 import { DecisionResultPage } from '../screens/result/decision-result/decision-result.page';
 import { Logger } from '../shell/logger';
 import { MenuService } from '../shell/menu.service';

@@ -9,7 +9,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { Observable, of, throwError } from 'rxjs';
 import { type Mock, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeResultPayload, encodeResultPayload } from '../engine/result-payload';
-import { StorageService } from '../engine/storage.service';
+import { StorageService } from '../state/storage.service';
 import { AppConstants } from '../shell/app-constants';
 import { Logger } from '../shell/logger';
 import { ShareContent, ShareSheetService } from '../shell/platform/share-sheet.service';

@@ -3,7 +3,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { encodeResultPayload } from '../engine/result-payload';
-import { StorageService } from '../engine/storage.service';
+import { StorageService } from '../state/storage.service';
 import { AppConstants } from '../shell/app-constants';
 import { Logger } from '../shell/logger';
 import { NetworkStatusService } from '../shell/platform/network-status.service';

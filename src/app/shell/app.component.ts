@@ -5,7 +5,7 @@ import { Platform } from '@ionic/angular/common';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
-import { StorageService } from '../engine/storage.service';
+import { StorageService } from '../state/storage.service';
 import { LinkReceptionService } from '../sharing/link-reception.service';
 import { AdmobService } from './admob.service';
 import { AppConstants } from './app-constants';

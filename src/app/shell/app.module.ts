@@ -18,7 +18,7 @@ import {
   provideTranslateLoader,
   provideTranslateService,
 } from '@ngx-translate/core';
-import { StorageService } from '../engine/storage.service';
+import { StorageService } from '../state/storage.service';
 import { provideAppUpdates } from './app-update.service';
 import { AppConstants } from './app-constants';
 import { APP_ROUTES } from './app.routes';

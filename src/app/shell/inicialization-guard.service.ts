@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { UserDataService } from '../engine/user-data.service';
+import { UserDataService } from '../state/user-data.service';
 import { Logger } from './logger';
 import { PageConstants } from './page-constants';
 import { PageService } from './page.service';

@@ -10,7 +10,7 @@ import {
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
-import { StorageService } from '../engine/storage.service';
+import { StorageService } from '../state/storage.service';
 import { AppUpdateService } from './app-update.service';
 import { AppConstants } from './app-constants';
 import { LoadFailureService } from './load-failure.service';

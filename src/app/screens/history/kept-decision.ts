@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { type ActivatedRouteSnapshot, type CanActivateFn, Router } from '@angular/router';
 import type { TranslateService } from '@ngx-translate/core';
-import { DecisionHistoryService } from '../../engine/decision-history.service';
+import { DecisionHistoryService } from '../../state/decision-history.service';
 import { PageConstants } from '../../shell/page-constants';
 
 /** How many kept decisions one comparison shows at most. */

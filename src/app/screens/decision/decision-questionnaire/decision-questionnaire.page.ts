@@ -20,7 +20,7 @@ import { RefusalHintDirective } from '../../../components/refusal-hint.directive
 import { type AnswerMap, serializeAnswerSet } from '../../../engine/answer-set';
 import { resumeChange } from '../../../engine/answers-to-change';
 import type { KeptDecision, RevisionStart } from '../../../engine/decision-history';
-import { DecisionHistoryService } from '../../../engine/decision-history.service';
+import { DecisionHistoryService } from '../../../state/decision-history.service';
 import { QuestionCatalogue } from '../../../engine/question-catalogue';
 import * as flow from '../../../engine/questionnaire-flow';
 import type {
@@ -28,7 +28,7 @@ import type {
   SlideMove,
   SlidesPager,
 } from '../../../engine/questionnaire-flow';
-import { UserDataService } from '../../../engine/user-data.service';
+import { UserDataService } from '../../../state/user-data.service';
 import { Logger } from '../../../shell/logger';
 import { PageConstants } from '../../../shell/page-constants';
 import { PageService } from '../../../shell/page.service';

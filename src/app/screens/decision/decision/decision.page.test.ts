@@ -5,8 +5,8 @@ import { AlertDialogService } from '../../../shell/platform/alert-dialog.service
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject, type Subscription } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { StorageService } from '../../../engine/storage.service';
-import { UserDataService } from '../../../engine/user-data.service';
+import { StorageService } from '../../../state/storage.service';
+import { UserDataService } from '../../../state/user-data.service';
 import { PageConstants } from '../../../shell/page-constants';
 import { PageService } from '../../../shell/page.service';
 import {

@@ -4,7 +4,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
 import { BrandComponent } from '../../../components/brand/brand.component';
 import { PageHeaderComponent } from '../../../components/page-header/page-header.component';
-import { UserDataService } from '../../../engine/user-data.service';
+import { UserDataService } from '../../../state/user-data.service';
 import { OutcomeReminderComponent } from '../../history/outcome/outcome-reminder.component';
 import { Logger } from '../../../shell/logger';
 import { PageConstants } from '../../../shell/page-constants';

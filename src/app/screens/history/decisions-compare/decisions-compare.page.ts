@@ -11,7 +11,7 @@ import {
   formatComparedScore,
 } from '../../../engine/decision-comparison';
 import type { KeptDecision } from '../../../engine/decision-history';
-import { DecisionHistoryService } from '../../../engine/decision-history.service';
+import { DecisionHistoryService } from '../../../state/decision-history.service';
 import { type ResultPicture, resultPicture } from '../../../engine/result-picture';
 import { calculateDecisionQuestionnaireScore } from '../../../engine/scoring';
 import { Logger } from '../../../shell/logger';

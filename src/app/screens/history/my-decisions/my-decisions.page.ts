@@ -15,7 +15,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { PageHeaderComponent } from '../../../components/page-header/page-header.component';
 import { RefusalHintDirective } from '../../../components/refusal-hint.directive';
 import type { KeptDecision, RemovedDecision } from '../../../engine/decision-history';
-import { DecisionHistoryService } from '../../../engine/decision-history.service';
+import { DecisionHistoryService } from '../../../state/decision-history.service';
 import { nameInSentence } from '../../../engine/isolate';
 import { formatIndexForScreen } from '../../../engine/score-format';
 import { calculateDecisionQuestionnaireScore } from '../../../engine/scoring';

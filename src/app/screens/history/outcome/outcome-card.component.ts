@@ -6,7 +6,7 @@ import {
   OUTCOME_NOTE_LENGTH,
   type Outcome,
 } from '../../../engine/decision-history';
-import { DecisionHistoryService } from '../../../engine/decision-history.service';
+import { DecisionHistoryService } from '../../../state/decision-history.service';
 import { dateFormat } from '../kept-decision';
 import { OutcomeMarkComponent } from './outcome-mark.component';
 

@@ -8,7 +8,7 @@ import {
 } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { OUTCOMES, type KeptDecision, type Outcome } from '../../../engine/decision-history';
-import { DecisionHistoryService } from '../../../engine/decision-history.service';
+import { DecisionHistoryService } from '../../../state/decision-history.service';
 import { decisionToAskAbout } from '../../../engine/decision-outcomes';
 import { PageService } from '../../../shell/page.service';
 import { dateFormat, keptDecisionUrl } from '../kept-decision';

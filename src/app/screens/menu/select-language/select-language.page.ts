@@ -5,7 +5,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { map } from 'rxjs';
 import { BrandComponent } from '../../../components/brand/brand.component';
 import { PageHeaderComponent } from '../../../components/page-header/page-header.component';
-import { UserDataService } from '../../../engine/user-data.service';
+import { UserDataService } from '../../../state/user-data.service';
 import { SocialDataService } from '../../../sharing/social-data.service';
 import { AppConstants } from '../../../shell/app-constants';
 import { Logger } from '../../../shell/logger';

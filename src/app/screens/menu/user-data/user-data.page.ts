@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BrandComponent } from '../../../components/brand/brand.component';
 import { PageHeaderComponent } from '../../../components/page-header/page-header.component';
-import { UserDataService } from '../../../engine/user-data.service';
+import { UserDataService } from '../../../state/user-data.service';
 import { Logger } from '../../../shell/logger';
 import { PageConstants } from '../../../shell/page-constants';
 import { PageService } from '../../../shell/page.service';

@@ -12,7 +12,7 @@ import { RecordingLogger } from '../../../testing/recording-logger';
 import { QuestionCatalogue } from '../../../engine/question-catalogue';
 import { formatIndexForScreen } from '../../../engine/score-format';
 import { calculateDecisionQuestionnaireScore, getScoreAnalisisTags } from '../../../engine/scoring';
-import { UserDataService } from '../../../engine/user-data.service';
+import { UserDataService } from '../../../state/user-data.service';
 import { SHARED_RESULT_STATE, SocialDataService } from '../../../sharing/social-data.service';
 import { SocialSharingService } from '../../../sharing/social-sharing.service';
 import { Logger } from '../../../shell/logger';

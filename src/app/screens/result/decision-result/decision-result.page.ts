@@ -16,7 +16,7 @@ import {
 import type { AnalysisEntry } from '../../../engine/analysis';
 import type { AnswerMap } from '../../../engine/answer-set';
 import type { KeptDecision } from '../../../engine/decision-history';
-import { DecisionHistoryService } from '../../../engine/decision-history.service';
+import { DecisionHistoryService } from '../../../state/decision-history.service';
 import { findLevers } from '../../../engine/levers';
 import { QuestionCatalogue } from '../../../engine/question-catalogue';
 import { resultPicture } from '../../../engine/result-picture';
@@ -24,7 +24,7 @@ import { analysisOf, groupAnalysis, readResult, tagsByScore } from '../../../eng
 import { summarizeResult } from '../../../engine/result-summary';
 import { formatIndexForScreen } from '../../../engine/score-format';
 import { scoreBand } from '../../../engine/scoring';
-import { UserDataService } from '../../../engine/user-data.service';
+import { UserDataService } from '../../../state/user-data.service';
 import { SocialDataService } from '../../../sharing/social-data.service';
 import { SocialSharingService } from '../../../sharing/social-sharing.service';
 import { AppUpdateService } from '../../../shell/app-update.service';

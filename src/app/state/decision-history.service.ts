@@ -20,9 +20,9 @@ import {
   withRestored,
   withOutcome,
   withoutDecision,
-} from './decision-history';
-import { reminderMoment } from './decision-outcomes';
-import { parseAnswerSet, serializeAnswerSet } from './answer-set';
+} from '../engine/decision-history';
+import { reminderMoment } from '../engine/decision-outcomes';
+import { parseAnswerSet, serializeAnswerSet } from '../engine/answer-set';
 import { type GroupValues, StorageService, forLog } from './storage.service';
 
 const KEYS = AppConstants.StorageKeys;

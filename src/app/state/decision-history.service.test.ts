@@ -5,7 +5,7 @@ import { Logger } from '../shell/logger';
 import { KEY_VALUE_STORE } from '../shell/platform/key-value-store';
 import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
 import { NoticeService } from '../shell/platform/notice.service';
-import { HISTORY_CAP, parseHistory, serializeHistory } from './decision-history';
+import { HISTORY_CAP, parseHistory, serializeHistory } from '../engine/decision-history';
 import { DecisionHistoryService } from './decision-history.service';
 import { StorageService } from './storage.service';
 import { UserDataService } from './user-data.service';

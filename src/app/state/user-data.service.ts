@@ -4,9 +4,9 @@ import { filter, map, type Observable } from 'rxjs';
 import { AppConstants } from '../shell/app-constants';
 import { Logger } from '../shell/logger';
 import { NoticeService } from '../shell/platform/notice.service';
-import { isAnswerSet, parseAnswerSet } from './answer-set';
-import { isShowedSlidesList } from './questionnaire-flow';
-import { calculateDecisionQuestionnaireScore, getScoreAnalisisTags } from './scoring';
+import { isAnswerSet, parseAnswerSet } from '../engine/answer-set';
+import { isShowedSlidesList } from '../engine/questionnaire-flow';
+import { calculateDecisionQuestionnaireScore, getScoreAnalisisTags } from '../engine/scoring';
 import { type GroupValues, StorageService, forLog } from './storage.service';
 
 const KEYS = AppConstants.StorageKeys;
