@@ -59,3 +59,46 @@ test('a first run opened at another screen takes over from the host page there',
   await expect(page.locator('#vello-boot')).toHaveCount(0);
   await expect(page).toHaveURL(/\/user-data$/);
 });
+
+test.describe('the host page when the interface fonts arrive', () => {
+  for (const locale of ['en-US', 'es-ES']) {
+    test.describe(locale, () => {
+      test.use({ locale, viewport: { width: 360, height: 740 } });
+
+      test('no line of the first screen moves', async ({ page }) => {
+        await holdScripts(page);
+        let release!: () => void;
+        const held = new Promise<void>((resolve) => (release = resolve));
+        await page.route('**/*.woff2', async (route) => {
+          await held;
+          await route.continue();
+        });
+        await page.addInitScript(() => {
+          const w = window as unknown as { __shifts: string[] };
+          w.__shifts = [];
+          new PerformanceObserver((list) => {
+            for (const entry of list.getEntries() as (PerformanceEntry & {
+              value: number;
+              sources: { node?: Node }[];
+            })[]) {
+              const where = entry.sources.map((s) => s.node?.parentElement?.outerHTML.slice(0, 60));
+              w.__shifts.push(`${entry.value}: ${where.join(', ')}`);
+            }
+          }).observe({ type: 'layout-shift', buffered: true });
+        });
+        await page.goto('/', { waitUntil: 'commit' });
+        await expect(page.locator('#vello-boot h1')).not.toBeEmpty();
+        expect(await page.evaluate(() => document.fonts.check('800 28px Nunito'))).toBe(false);
+
+        release();
+        await page.waitForFunction(() => document.fonts.check('800 28px Nunito'));
+        await page.evaluate(
+          () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 100))),
+        );
+        expect(
+          await page.evaluate(() => (window as unknown as { __shifts: string[] }).__shifts),
+        ).toEqual([]);
+      });
+    });
+  }
+});
