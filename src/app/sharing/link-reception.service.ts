@@ -7,6 +7,7 @@ import { PageConstants } from '../shell/page-constants';
 import { PageService } from '../shell/page.service';
 import { DeepLinkService, pathInApp } from '../shell/platform/deep-link.service';
 import { LinkNoticeService } from './link-notice.service';
+import { linkUnderBase } from './link-reading';
 import type { SocialSharingService } from './social-sharing.service';
 import { SocialDataService } from './social-data.service';
 
@@ -42,16 +43,9 @@ export class LinkReceptionService {
         if (!this.deepLinks.isIos()) {
           return;
         }
-        const start = url.indexOf(AppConstants.SHARE_URL_BASE);
-        if (start < 0) {
-          return;
-        }
-        const rest = url
-          .slice(start + AppConstants.SHARE_URL_BASE.length)
-          .split(AppConstants.SHARE_URL_BASE)[0];
-        const [path, query] = rest.split('?');
-        if (pathInApp(path, []) === AppConstants.SHARE_URL_PATH) {
-          await this.handleDecisionResult(query);
+        const link = linkUnderBase(url, AppConstants.SHARE_URL_BASE);
+        if (link && pathInApp(link.path, []) === AppConstants.SHARE_URL_PATH) {
+          await this.handleDecisionResult(link.query);
         }
       });
     });
