@@ -102,7 +102,12 @@ module.exports = tseslint.config(
   },
   {
     files: ['src/app/shell/**/*.ts', 'src/app/sharing/**/*.ts', 'src/app/components/**/*.ts'],
-    ignores: ['**/*.test.ts', 'src/app/shell/app.module.ts', 'src/app/shell/app.routes.ts'],
+    ignores: [
+      '**/*.test.ts',
+      'src/app/shell/app.module.ts',
+      'src/app/shell/app.routes.ts',
+      'src/app/shell/menu.routes.ts',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -3,6 +3,9 @@ import { formatIndexForScreen } from './score-format';
 /** The nine categories, numbered 1 to 9 as in the score record. */
 export const CATEGORY_NUMBERS: readonly number[] = [1, 2, 3, 4, 5, 6, 7, 8, 9];
 
+/** How many kept decisions one comparison shows at most. */
+export const MAX_COMPARED = 4;
+
 /** At most this many categories are named as the ones the decisions differ most on. */
 const MOST_DIFFERENT = 3;
 

@@ -3,6 +3,8 @@ import { Router, Routes } from '@angular/router';
 import { InicializationGuardService } from './inicialization-guard.service';
 import { lazy } from './load-retry';
 
+// The menu shell's routes are in `menu.routes.ts`, which comes with the shell's own script: the
+// first bundle carries only these.
 export const APP_ROUTES: Routes = [
   {
     path: '',

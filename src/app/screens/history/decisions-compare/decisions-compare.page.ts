@@ -8,6 +8,7 @@ import {
   CATEGORY_NUMBERS,
   compareDecisions,
   comparisonSentences,
+  MAX_COMPARED,
   formatComparedScore,
 } from '../../../engine/decision-comparison';
 import type { KeptDecision } from '../../../engine/decision-history';
@@ -15,19 +16,14 @@ import { DecisionHistoryService } from '../../../state/decision-history.service'
 import { type ResultPicture, resultPicture } from '../../../engine/result-picture';
 import { calculateDecisionQuestionnaireScore } from '../../../engine/scoring';
 import { Logger } from '../../../shell/logger';
+import { dateFormat, listFormat } from '../../../shell/locale-formats';
 import { PageConstants } from '../../../shell/page-constants';
+import { COMPARE_STATE, keptDecisionUrl } from '../../../shell/kept-decision-address';
 import { PageService } from '../../../shell/page.service';
 import { capitalizeFirst } from '../../../engine/analysis';
 import { nameInSentence } from '../../../engine/isolate';
 import { bandKey } from '../../result/result-picture/result-picture-layout';
 import { BAND_COLOURS } from '../../result/theme-colours';
-import {
-  COMPARE_STATE,
-  MAX_COMPARED,
-  dateFormat,
-  keptDecisionUrl,
-  listFormat,
-} from '../kept-decision';
 import { OutcomeMarkComponent } from '../outcome/outcome-mark.component';
 import { CompareBarsComponent, type CompareCategory } from './compare-bars.component';
 

@@ -20,15 +20,11 @@ import { nameInSentence } from '../../../engine/isolate';
 import { formatIndexForScreen } from '../../../engine/score-format';
 import { calculateDecisionQuestionnaireScore } from '../../../engine/scoring';
 import { Logger } from '../../../shell/logger';
+import { MAX_COMPARED } from '../../../engine/decision-comparison';
+import { dateFormat } from '../../../shell/locale-formats';
 import { PageConstants } from '../../../shell/page-constants';
+import { COMPARE_STATE, compareUrl, keptDecisionUrl } from '../../../shell/kept-decision-address';
 import { PageService } from '../../../shell/page.service';
-import {
-  COMPARE_STATE,
-  MAX_COMPARED,
-  compareUrl,
-  dateFormat,
-  keptDecisionUrl,
-} from '../kept-decision';
 import { OutcomeMarkComponent } from '../outcome/outcome-mark.component';
 import { OutcomeSummaryComponent } from '../outcome/outcome-summary.component';
 

@@ -7,7 +7,7 @@ import {
   type Outcome,
 } from '../../../engine/decision-history';
 import { DecisionHistoryService } from '../../../state/decision-history.service';
-import { dateFormat } from '../kept-decision';
+import { dateFormat } from '../../../shell/locale-formats';
 import { OutcomeMarkComponent } from './outcome-mark.component';
 
 let nextInstance = 0;

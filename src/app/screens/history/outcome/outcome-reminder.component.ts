@@ -11,7 +11,8 @@ import { OUTCOMES, type KeptDecision, type Outcome } from '../../../engine/decis
 import { DecisionHistoryService } from '../../../state/decision-history.service';
 import { decisionToAskAbout } from '../../../engine/decision-outcomes';
 import { PageService } from '../../../shell/page.service';
-import { dateFormat, keptDecisionUrl } from '../kept-decision';
+import { dateFormat } from '../../../shell/locale-formats';
+import { keptDecisionUrl } from '../../../shell/kept-decision-address';
 
 /** Once a run: the start screen is where every decision begins, not a place to be nagged. */
 @Injectable({ providedIn: 'root' })
