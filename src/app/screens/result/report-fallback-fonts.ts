@@ -1,3 +1,4 @@
+import bidiFactory, { type BidiCharTypeName } from 'bidi-js';
 import arabic from '@fontsource/noto-sans-arabic/unicode.json';
 import devanagari from '@fontsource/noto-sans-devanagari/unicode.json';
 import emoji from '@fontsource/noto-emoji/unicode.json';
@@ -17,14 +18,14 @@ export interface ReportFont {
 export interface ReportRun {
   readonly text: string;
   readonly font?: string;
+  /** Drawn from the right by the builder: given in reading order. */
+  readonly rightToLeft?: true;
 }
-
-type Direction = 'rtl' | 'ltr' | 'neutral';
 
 interface Subset extends ReportFont {
   readonly ranges: CodePointRanges;
-  /** Of the script the file is for; emoji, like spaces, have none of their own. */
-  readonly direction: Direction;
+  /** Of a right-to-left script: the builder draws each run of the file from the right itself. */
+  readonly rightToLeft: boolean;
 }
 
 const FONT_PATH = 'assets/fonts/report/';
@@ -44,7 +45,7 @@ function subsets(
   prefix: string,
   table: Record<string, string>,
   names: (name: string) => boolean,
-  direction: Direction,
+  rightToLeft = false,
 ): Subset[] {
   return Object.entries(table)
     .filter(([name]) => names(name))
@@ -54,24 +55,24 @@ function subsets(
         family: `${prefix}-${file}`,
         url: `${FONT_PATH}${prefix}-${file}-400-normal.woff`,
         ranges: parseUnicodeRange(ranges),
-        direction,
+        rightToLeft,
       };
     });
 }
 
 const numbered = (name: string): boolean => /^\[\d+\]$/.test(name);
 
-const KOREAN = subsets('noto-sans-kr', korean, numbered, 'ltr');
+const KOREAN = subsets('noto-sans-kr', korean, numbered);
 
 // Tried in this order: emoji before the Chinese files, which hold a few emoji of their own. The
 // Chinese files' lists also name some Devanagari, Thai and Hangul letters that they cannot draw.
 const SUBSETS: readonly Subset[] = [
-  ...subsets('noto-sans-hebrew', hebrew, (name) => name === 'hebrew', 'rtl'),
-  ...subsets('noto-sans-arabic', arabic, (name) => name === 'arabic', 'rtl'),
-  ...subsets('noto-sans-devanagari', devanagari, (name) => name === 'devanagari', 'ltr'),
-  ...subsets('noto-sans-thai', thai, (name) => name === 'thai', 'ltr'),
-  ...subsets('noto-emoji', emoji, numbered, 'neutral'),
-  ...subsets('noto-sans-sc', chinese, numbered, 'ltr'),
+  ...subsets('noto-sans-hebrew', hebrew, (name) => name === 'hebrew', true),
+  ...subsets('noto-sans-arabic', arabic, (name) => name === 'arabic', true),
+  ...subsets('noto-sans-devanagari', devanagari, (name) => name === 'devanagari'),
+  ...subsets('noto-sans-thai', thai, (name) => name === 'thai'),
+  ...subsets('noto-emoji', emoji, numbered),
+  ...subsets('noto-sans-sc', chinese, numbered),
   // After the Chinese files, so that a Chinese name keeps the Chinese forms of its characters.
   ...KOREAN,
 ];
@@ -96,102 +97,85 @@ function subsetOf(char: string): Subset | undefined {
   return candidates.find((subset) => inRanges(codePoint, subset.ranges));
 }
 
+const bidi = bidiFactory();
+
+// The library reads a character beyond U+FFFF as two code units and types each as left-to-right:
+// it is given one character of the same class in its place.
+const STAND_INS: Partial<Record<BidiCharTypeName, string>> = {
+  R: '\u05d0',
+  AL: '\u0627',
+  EN: '0',
+  ES: '+',
+  ET: '#',
+  AN: '\u0660',
+  CS: ',',
+  NSM: '\u0300',
+  BN: '\u00ad',
+  WS: ' ',
+  ON: '!',
+};
+
+function standIn(grapheme: string): string {
+  const base = String.fromCodePoint(grapheme.codePointAt(0)!);
+  return base.length === 1 ? base : (STAND_INS[bidi.getBidiCharTypeName(base)] ?? 'a');
+}
+
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
 interface Piece {
   text: string;
   subset?: Subset;
 }
 
-/** The default font's runs take their direction from their letters; spaces and marks have none. */
-function direction(piece: Piece): Direction {
-  if (piece.subset) {
-    return piece.subset.direction;
-  }
-  return /\p{L}/u.test(piece.text) ? 'ltr' : 'neutral';
+interface Run {
+  subset?: Subset;
+  level: number;
+  /** In the order they are drawn, left to right. */
+  graphemes: string[];
 }
 
 /**
- * In a left-to-right line, a stretch of right-to-left runs with only spaces, punctuation or emoji
- * between them reads from the right, as the screen shows it: its runs are laid out in reverse order. Each run's own
- * letters are put right to left by the builder.
+ * The runs in the order they are drawn, as the Unicode bidirectional algorithm orders the text's
+ * graphemes (the direction of the whole taken from its first letter, as the screen shows it). A
+ * right-to-left font's run is given in reading order, since the builder draws it from the right.
  */
-function reorder(pieces: Piece[]): Piece[] {
-  const result: Piece[] = [];
-  let i = 0;
-  while (i < pieces.length) {
-    if (direction(pieces[i]) !== 'rtl') {
-      result.push(pieces[i++]);
-      continue;
-    }
-    let end = i;
-    for (let j = i + 1; j < pieces.length && direction(pieces[j]) !== 'ltr'; j++) {
-      if (direction(pieces[j]) === 'rtl') {
-        end = j;
-      }
-    }
-    result.push(...pieces.slice(i, end + 1).reverse());
-    i = end + 1;
+function layOut(text: string, subsetAt: (Subset | undefined)[]): Piece[] {
+  const units: { text: string; start: number }[] = [];
+  let index = 0;
+  for (const { segment } of graphemes.segment(text)) {
+    units.push({ text: segment, start: index });
+    index += [...segment].length;
   }
-  return result;
-}
-
-const MIRRORED: Readonly<Record<string, string>> = {
-  '(': ')',
-  ')': '(',
-  '[': ']',
-  ']': '[',
-  '{': '}',
-  '}': '{',
-  '<': '>',
-  '>': '<',
-  '\u00ab': '\u00bb',
-  '\u00bb': '\u00ab',
-};
-
-/** Punctuation and blanks in a right-to-left line read from the right too; a number keeps its order. */
-function fromTheRight(text: string): string {
-  return (text.match(/\p{N}+|\P{N}/gu) ?? [])
-    .reverse()
-    .map((token) => MIRRORED[token] ?? token)
-    .join('');
-}
-
-/**
- * A right-to-left line, for a name that begins in a right-to-left script (as the screen shows it):
- * its runs are laid out in reverse order, but a left-to-right stretch keeps its order within it.
- */
-function reorderRightToLeft(line: Piece[]): Piece[] {
-  // What stands around a left-to-right stretch belongs to the right-to-left line.
-  const pieces = line.flatMap((piece): Piece[] =>
-    direction(piece) === 'ltr' && !piece.subset
-      ? (
-          piece.text.match(/^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$|[\p{L}\p{N}](?:.*[\p{L}\p{N}])?/gsu) ??
-          []
-        ).map((text) => ({ text }))
-      : [piece],
-  );
-  const groups: Piece[][] = [];
-  let i = 0;
-  while (i < pieces.length) {
-    if (direction(pieces[i]) !== 'ltr') {
-      const piece = pieces[i++];
-      groups.push([piece.subset ? piece : { text: fromTheRight(piece.text) }]);
-      continue;
-    }
-    let end = i;
-    for (let j = i + 1; j < pieces.length && direction(pieces[j]) !== 'rtl'; j++) {
-      if (direction(pieces[j]) === 'ltr') {
-        end = j;
+  const line = units.map((unit) => standIn(unit.text)).join('');
+  const levels = bidi.getEmbeddingLevels(line);
+  const runs: Run[] = [];
+  for (const i of bidi.getReorderedIndices(line, levels)) {
+    const level = levels.levels[i];
+    [...units[i].text].forEach((char, k) => {
+      const subset = subsetAt[units[i].start + k];
+      const last = runs.at(-1);
+      const drawn = level % 2 === 1 && !subset?.rightToLeft ? mirrored(char, subset) : char;
+      if (last && last.subset === subset && last.level === level) {
+        if (k === 0) {
+          last.graphemes.push(drawn);
+        } else {
+          last.graphemes[last.graphemes.length - 1] += drawn;
+        }
+      } else {
+        runs.push({ subset, level, graphemes: [drawn] });
       }
-    }
-    groups.push(pieces.slice(i, end + 1));
-    i = end + 1;
+    });
   }
-  return groups.reverse().flat();
+  return runs.map(({ subset, graphemes: drawn }) => ({
+    text: (subset?.rightToLeft ? drawn.reverse() : drawn).join(''),
+    subset,
+  }));
 }
 
-function layOut(pieces: Piece[]): Piece[] {
-  const first = pieces.map(direction).find((d) => d !== 'neutral');
-  return first === 'rtl' ? reorderRightToLeft(pieces) : reorder(pieces);
+/** A bracket drawn from the right faces the other way, when the same font holds its mirror. */
+function mirrored(char: string, subset: Subset | undefined): string {
+  const mirror = bidi.getMirroredCharacter(char);
+  return mirror && subsetOf(mirror) === subset ? mirror : char;
 }
 
 /**
@@ -200,20 +184,19 @@ function layOut(pieces: Piece[]): Piece[] {
  * report's own font.
  */
 export function reportTextRuns(text: string): { runs: ReportRun[]; fonts: ReportFont[] } {
-  const pieces: Piece[] = [];
+  const subsetAt: (Subset | undefined)[] = [];
   for (const char of text) {
-    const last = pieces.at(-1);
-    const subset = last && clings(char) ? last.subset : subsetOf(char);
-    if (last && last.subset === subset) {
-      last.text += char;
-    } else {
-      pieces.push({ text: char, subset });
-    }
+    const last = subsetAt.at(-1);
+    subsetAt.push(subsetAt.length > 0 && clings(char) ? last : subsetOf(char));
   }
-  const fonts = [...new Set(pieces.map((piece) => piece.subset).filter((s) => s !== undefined))];
+  const fonts = [...new Set(subsetAt.filter((s) => s !== undefined))];
   return {
-    runs: layOut(pieces).map(({ text: runText, subset }) =>
-      subset ? { text: runText, font: subset.family } : { text: runText },
+    runs: layOut(text, subsetAt).map(({ text: runText, subset }) =>
+      !subset
+        ? { text: runText }
+        : subset.rightToLeft
+          ? { text: runText, font: subset.family, rightToLeft: true }
+          : { text: runText, font: subset.family },
     ),
     fonts: fonts.map(({ family, url }) => ({ family, url })),
   };

@@ -93,6 +93,10 @@ describe('fonts of the report', () => {
     ['לקנות iPhone 16 (או לא?)', ['(?', 'לא', ' ', 'או', ') ', 'iPhone 16', ' ', 'לקנות']],
     ['دبي? Yes', ['Yes', ' ?', 'دبي']],
     ['קניית בית 🏠', ['🏠', ' ', 'בית', ' ', 'קניית']],
+    ['🏠 קניית', ['קניית', ' ', '🏠']],
+    ['קניית 🏠 2', ['2', ' ', '🏠', ' ', 'קניית']],
+    // The builder draws an Arabic run from the right, digits too: they are given reversed.
+    ['سعر ١٢٣ دينار', ['دينار', ' ', '٣٢١', ' ', 'سعر']],
   ])('lays %j, which begins right-to-left, out from the right as a whole', (name, texts) => {
     expect(reportTextRuns(name).runs.map((run) => run.text)).toEqual(texts);
   });

@@ -35,6 +35,12 @@ describe('the decision name in the report', () => {
     expect(longest).toBeLessThanOrEqual(20);
   });
 
+  it('draws the pieces of a long right-to-left word from the right, as its letters', async () => {
+    const word = 'אבגדהוזחטיכלמנסעפצקרשתאבג';
+    const { text } = await reportName(word);
+    expect(read(text).joined).toBe(word.slice(20) + BREAK + word.slice(0, 20));
+  });
+
   it('cuts what a page cannot hold, at a whole character, with an ellipsis', async () => {
     const { text } = await reportName('😀'.repeat(REPORT_NAME_MAX + 5000));
     const { printed } = read(text);

@@ -73,7 +73,8 @@ export async function reportName(
   const { runs, fonts } = reportTextRuns(text);
   // The break goes in the report's own font, which draws it as nothing; a fallback font may not.
   const broken = runs.flatMap((run): ContentText[] =>
-    pieces(run.text).flatMap((piece, i) => [
+    // Each piece of a run drawn from the right is drawn so too: the last one goes leftmost.
+    (run.rightToLeft ? pieces(run.text).reverse() : pieces(run.text)).flatMap((piece, i) => [
       ...(i > 0 ? [{ text: BREAK }] : []),
       run.font ? { text: piece, font: run.font } : { text: piece },
     ]),
