@@ -2,6 +2,12 @@
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const { readdirSync } = require('node:fs');
+
+// Each folder of screens/ is one area (decision, result, menu, history).
+const SCREEN_AREAS = readdirSync(`${__dirname}/src/app/screens`, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
 
 module.exports = tseslint.config(
   {
@@ -137,6 +143,26 @@ module.exports = tseslint.config(
       ],
     },
   },
+  // A screen's area reaches no other area: what two share goes to components/ or below.
+  ...SCREEN_AREAS.map((area) => ({
+    files: [`src/app/screens/${area}/**/*.ts`],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: SCREEN_AREAS.filter((other) => other !== area).map(
+                (other) => `**/${other}/**`,
+              ),
+              message: 'Screens of one area import none of another: share it through components/.',
+            },
+          ],
+        },
+      ],
+    },
+  })),
   {
     files: ['src/app/screens/**/*.ts', 'src/app/components/**/*.ts'],
     ignores: ['**/*.test.ts'],

@@ -87,3 +87,19 @@ export function resultPicture(scores: readonly number[]): ResultPicture {
     ),
   };
 }
+
+/** The most bands a score has: four slots, one per band name, wherever a score is drawn. */
+export const BAND_SLOTS = 4;
+
+/**
+ * The key of a score's band name, as the picture labels it and its text alternative reads it. A
+ * category whose best band is "favourable" says so when it reaches it, beside those that go on to
+ * "very favourable".
+ */
+export function bandKey(scale: PictureScale): string {
+  if (scale.band === undefined) {
+    return 'resultPicture.noScore';
+  }
+  const isTop = scale.band === scale.bandCount - 1 && scale.bandCount < BAND_SLOTS;
+  return `resultPicture.b${scale.band}${isTop ? 'top' : ''}`;
+}

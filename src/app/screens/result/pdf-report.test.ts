@@ -14,7 +14,7 @@ import {
   reportDecisionLine,
   type ReportContent,
 } from './pdf-report';
-import { ThemeColours } from './theme-colours';
+import { ThemeColours } from '../../components/theme-colours';
 
 const REPORT: ReportContent = {
   title: 'Vellomir',

@@ -7,7 +7,7 @@ import type {
   TableCell,
 } from 'pdfmake/interfaces';
 import { capitalizeFirst } from '../../engine/analysis';
-import { ThemeColours } from './theme-colours';
+import { ThemeColours } from '../../components/theme-colours';
 
 /** A4 portrait in points: the builder's default page, which the definition does not set. */
 const PAGE_WIDTH = 595.28;

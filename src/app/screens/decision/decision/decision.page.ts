@@ -5,7 +5,7 @@ import type { Subscription } from 'rxjs';
 import { BrandComponent } from '../../../components/brand/brand.component';
 import { PageHeaderComponent } from '../../../components/page-header/page-header.component';
 import { UserDataService } from '../../../state/user-data.service';
-import { OutcomeReminderComponent } from '../../history/outcome/outcome-reminder.component';
+import { OutcomeReminderComponent } from './outcome-reminder.component';
 import { Logger } from '../../../shell/logger';
 import { PageConstants } from '../../../shell/page-constants';
 import { PageService } from '../../../shell/page.service';

@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { BandLegendComponent } from '../../../components/band-legend/band-legend.component';
-import { BAND_LEGEND, BAND_SLOTS } from '../../result/result-picture/result-picture-layout';
-import { CapitalizeFirstPipe } from '../../result/capitalize-first.pipe';
+import { CapitalizeFirstPipe } from '../../../components/capitalize-first.pipe';
+import { BAND_LEGEND } from '../../../components/theme-colours';
+import { BAND_SLOTS } from '../../../engine/result-picture';
 
 export interface CompareBar {
   /** 0 to 3: the decision's place in the comparison, highest index first. */

@@ -13,7 +13,7 @@ import {
 } from '../../../engine/decision-comparison';
 import type { KeptDecision } from '../../../engine/decision-history';
 import { DecisionHistoryService } from '../../../state/decision-history.service';
-import { type ResultPicture, resultPicture } from '../../../engine/result-picture';
+import { type ResultPicture, bandKey, resultPicture } from '../../../engine/result-picture';
 import { calculateDecisionQuestionnaireScore } from '../../../engine/scoring';
 import { Logger } from '../../../shell/logger';
 import { dateFormat, listFormat } from '../../../shell/locale-formats';
@@ -22,9 +22,8 @@ import { COMPARE_STATE, keptDecisionUrl } from '../../../shell/kept-decision-add
 import { PageService } from '../../../shell/page.service';
 import { capitalizeFirst } from '../../../engine/analysis';
 import { nameInSentence } from '../../../engine/isolate';
-import { bandKey } from '../../result/result-picture/result-picture-layout';
-import { BAND_COLOURS } from '../../result/theme-colours';
-import { OutcomeMarkComponent } from '../outcome/outcome-mark.component';
+import { BAND_COLOURS } from '../../../components/theme-colours';
+import { OutcomeMarkComponent } from '../../../components/outcome/outcome-mark.component';
 import { CompareBarsComponent, type CompareCategory } from './compare-bars.component';
 
 interface Compared {

@@ -25,7 +25,7 @@ import { dateFormat } from '../../../shell/locale-formats';
 import { PageConstants } from '../../../shell/page-constants';
 import { COMPARE_STATE, compareUrl, keptDecisionUrl } from '../../../shell/kept-decision-address';
 import { PageService } from '../../../shell/page.service';
-import { OutcomeMarkComponent } from '../outcome/outcome-mark.component';
+import { OutcomeMarkComponent } from '../../../components/outcome/outcome-mark.component';
 import { OutcomeSummaryComponent } from '../outcome/outcome-summary.component';
 
 const UNDO_TIME = 8000;

@@ -19,7 +19,7 @@ import type { KeptDecision } from '../../../engine/decision-history';
 import { DecisionHistoryService } from '../../../state/decision-history.service';
 import { findLevers } from '../../../engine/levers';
 import { QuestionCatalogue } from '../../../engine/question-catalogue';
-import { resultPicture } from '../../../engine/result-picture';
+import { bandKey, resultPicture } from '../../../engine/result-picture';
 import { analysisOf, groupAnalysis, readResult, tagsByScore } from '../../../engine/result-reading';
 import { summarizeResult } from '../../../engine/result-summary';
 import { formatIndexForScreen } from '../../../engine/score-format';
@@ -35,9 +35,9 @@ import { PdfBuilderService } from '../../../shell/platform/pdf-builder.service';
 import { ReportFileService } from '../../../shell/platform/report-file.service';
 import { dateFormat, listFormat } from '../../../shell/locale-formats';
 import { shownKeptDecisionId } from '../../../shell/shown-kept-decision';
-import { KeptResultActionsComponent } from '../../history/kept-result/kept-result-actions.component';
-import { RevisionMarkComponent } from '../../history/kept-result/revision-mark.component';
-import { CapitalizeFirstPipe } from '../capitalize-first.pipe';
+import { KeptResultActionsComponent } from '../kept-result/kept-result-actions.component';
+import { RevisionMarkComponent } from '../kept-result/revision-mark.component';
+import { CapitalizeFirstPipe } from '../../../components/capitalize-first.pipe';
 import {
   buildReportDefinition,
   reportAnalysisGroups,
@@ -47,8 +47,8 @@ import {
 } from '../pdf-report';
 import { reportName } from '../report-name';
 import { ResultPictureComponent } from '../result-picture/result-picture.component';
-import { bandKey, reportPictureSvg } from '../result-picture/result-picture-layout';
-import { BAND_COLOURS } from '../theme-colours';
+import { reportPictureSvg } from '../result-picture/result-picture-layout';
+import { BAND_COLOURS } from '../../../components/theme-colours';
 
 function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;

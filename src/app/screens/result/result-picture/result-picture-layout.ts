@@ -1,9 +1,11 @@
+import { BAND_COLOURS, BAND_LEGEND, ThemeColours } from '../../../components/theme-colours';
 import {
+  BAND_SLOTS,
+  bandKey,
   resultPicture,
   type PictureScale,
   type ResultPicture,
 } from '../../../engine/result-picture';
-import { BAND_COLOURS, ThemeColours } from '../theme-colours';
 
 export interface PictureRect {
   readonly kind: 'rect';
@@ -60,27 +62,6 @@ const BAND_SIZE = 13.5;
 const TICK_SIZE = 13;
 const TRACK = '#e2e2e2';
 const INK = ThemeColours.SECONDARY_4;
-
-/** The most bands a score has: four slots, one per band name, wherever a score is drawn. */
-export const BAND_SLOTS = 4;
-
-/**
- * The key of a score's band name, as the picture labels it and its text alternative reads it. A
- * category whose best band is "favourable" says so when it reaches it, beside those that go on to
- * "very favourable".
- */
-export function bandKey(scale: PictureScale): string {
-  if (scale.band === undefined) {
-    return 'resultPicture.noScore';
-  }
-  const isTop = scale.band === scale.bandCount - 1 && scale.bandCount < BAND_SLOTS;
-  return `resultPicture.b${scale.band}${isTop ? 'top' : ''}`;
-}
-
-/** The band names in order with their colours: the picture's one-line legend. */
-export const BAND_LEGEND: readonly { key: string; colour: string }[] = BAND_COLOURS.map(
-  (colour, band) => ({ key: `resultPicture.b${band}`, colour }),
-);
 
 function text(
   x: number,

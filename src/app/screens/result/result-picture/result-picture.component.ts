@@ -1,9 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BandLegendComponent } from '../../../components/band-legend/band-legend.component';
-import { resultPicture } from '../../../engine/result-picture';
+import { BAND_LEGEND } from '../../../components/theme-colours';
+import { bandKey, resultPicture } from '../../../engine/result-picture';
 import { formatIndexForScreen } from '../../../engine/score-format';
-import { BAND_LEGEND, bandKey, layoutResultPicture } from './result-picture-layout';
+import { layoutResultPicture } from './result-picture-layout';
 
 /** The result at a glance: the overall index on 0 to 1, and each category on its own range. */
 @Component({

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { KeptDecision } from '../../../engine/decision-history';
-import { ChangeAnswersService } from '../change-answers.service';
-import { OutcomeCardComponent } from '../outcome/outcome-card.component';
+import { ChangeAnswersService } from './change-answers.service';
+import { OutcomeCardComponent } from './outcome-card.component';
 
 /** What a kept decision's result offers beyond the result: its outcome, and changing answers. */
 @Component({

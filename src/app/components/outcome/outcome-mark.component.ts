@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { Outcome } from '../../../engine/decision-history';
+import type { Outcome } from '../../engine/decision-history';
 
 /** How a decision turned out, as a small coloured mark with its word. */
 @Component({

@@ -1,5 +1,5 @@
 import { Pipe, PipeTransform } from '@angular/core';
-import { capitalizeFirst } from '../../engine/analysis';
+import { capitalizeFirst } from '../engine/analysis';
 
 /** Sentences are stored beginning in lower case and shown with a capital. */
 @Pipe({ name: 'capitalizeFirst' })

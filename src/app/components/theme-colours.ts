@@ -17,3 +17,8 @@ export class ThemeColours {
  * speaks for the decision. Scores with three bands use the first three.
  */
 export const BAND_COLOURS: readonly string[] = ['#d64541', '#f6ca57', '#a3c95a', '#4f9d4c'];
+
+/** The band names in order with their colours: the pictures' one-line legend. */
+export const BAND_LEGEND: readonly { key: string; colour: string }[] = BAND_COLOURS.map(
+  (colour, band) => ({ key: `resultPicture.b${band}`, colour }),
+);

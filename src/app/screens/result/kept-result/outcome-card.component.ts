@@ -8,7 +8,7 @@ import {
 } from '../../../engine/decision-history';
 import { DecisionHistoryService } from '../../../state/decision-history.service';
 import { dateFormat } from '../../../shell/locale-formats';
-import { OutcomeMarkComponent } from './outcome-mark.component';
+import { OutcomeMarkComponent } from '../../../components/outcome/outcome-mark.component';
 
 let nextInstance = 0;
 

@@ -1,15 +1,15 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { parseAnswerSet, serializeAnswerSet } from '../../engine/answer-set';
-import type { KeptDecision } from '../../engine/decision-history';
-import { DecisionHistoryService } from '../../state/decision-history.service';
-import { answersToChange } from '../../engine/answers-to-change';
-import { calculateDecisionQuestionnaireScore } from '../../engine/scoring';
-import { UserDataService } from '../../state/user-data.service';
-import { Logger } from '../../shell/logger';
-import { PageConstants } from '../../shell/page-constants';
-import { PageService } from '../../shell/page.service';
-import { AlertDialogService } from '../../shell/platform/alert-dialog.service';
+import { parseAnswerSet, serializeAnswerSet } from '../../../engine/answer-set';
+import type { KeptDecision } from '../../../engine/decision-history';
+import { DecisionHistoryService } from '../../../state/decision-history.service';
+import { answersToChange } from '../../../engine/answers-to-change';
+import { calculateDecisionQuestionnaireScore } from '../../../engine/scoring';
+import { UserDataService } from '../../../state/user-data.service';
+import { Logger } from '../../../shell/logger';
+import { PageConstants } from '../../../shell/page-constants';
+import { PageService } from '../../../shell/page.service';
+import { AlertDialogService } from '../../../shell/platform/alert-dialog.service';
 
 /**
  * "Change answers": the questionnaire again, with a kept decision's answers chosen, as the one
