@@ -140,6 +140,11 @@ test.describe('a page that no worker controls', () => {
   }) => {
     await deployment.serve(versions.first);
     await openOwnResult(page, 'No worker');
+    // A deploy renames every script that names the main one: what moves the page to the current
+    // version has to be at hand before it, as it is a few seconds after the start.
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((entry) => /\/app-updates-/.test(entry.name)),
+    );
     await deployment.serve(versions.second);
 
     const reloaded = page.waitForEvent('load', { timeout: 30_000 });

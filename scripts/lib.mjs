@@ -1,5 +1,13 @@
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import {
+  existsSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { precompress } from './compress.mjs';
 import { addContentSecurityPolicy, shortenerOrigins } from './csp.mjs';
@@ -100,14 +108,16 @@ export function buildDefines(overrides = {}) {
 const OUTPUT = { production: 'dist/vellomir/browser', e2e: 'dist/vellomir-e2e/browser' };
 
 export async function build(configuration, overrides) {
-  const code = await run(join(root, 'node_modules', '.bin', 'ng'), [
-    'build',
-    '--configuration',
-    configuration,
-    ...buildDefines(overrides),
-  ]);
+  const code = await run(
+    join(root, 'node_modules', '.bin', 'ng'),
+    ['build', '--configuration', configuration, ...buildDefines(overrides)],
+    // The builder's second pass merges the many small shared chunks: the first start is then one
+    // file instead of some thirty, which compresses better and costs one round trip, not six.
+    { env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } },
+  );
   if (code === 0 && OUTPUT[configuration]) {
     const dir = join(root, OUTPUT[configuration]);
+    uniformChunkNames(dir);
     scriptsAfterFirstPaint(dir);
     addContentSecurityPolicy(dir, shortenerOrigins(root, configuration));
     writeVerificationFiles(dir, nativeSettings({ ...process.env, ...overrides }));
@@ -115,6 +125,58 @@ export async function build(configuration, overrides) {
     precompress(dir);
   }
   return code;
+}
+
+const HASHED_NAME = /^(.+)-([\w-]{8})\.js$/;
+
+/**
+ * The merging pass names its chunks with hashes of mixed case, `-` and `_`; the server, the worker
+ * and the tests know a hashed file by eight capitals or digits after its last `-`, as the builder
+ * writes them. Each such chunk is renamed after a hash of its content, and every file that names it
+ * (scripts, the page, the worker's manifest) is rewritten to match.
+ */
+export function uniformChunkNames(dir) {
+  const renames = new Map();
+  for (const file of readdirSync(dir)) {
+    const match = HASHED_NAME.exec(file);
+    if (!match || /^[A-Z0-9]{8}$/.test(match[2])) continue;
+    const digest = BigInt(
+      `0x${createHash('sha256')
+        .update(readFileSync(join(dir, file)))
+        .digest('hex')}`,
+    );
+    const hash = digest.toString(36).toUpperCase().slice(-8).padStart(8, '0');
+    renames.set(file, `${match[1].replace(/-$/, '')}-${hash}.js`);
+  }
+  if (renames.size === 0) return;
+  const names = new RegExp(
+    [...renames.keys()].map((name) => name.replace(/[.-]/g, '\\$&')).join('|'),
+    'g',
+  );
+  const rewritten = [];
+  for (const file of readdirSync(dir)) {
+    if (!/\.(js|html|map)$/.test(file)) continue;
+    const text = readFileSync(join(dir, file), 'utf8');
+    const changed = text.replace(names, (name) => renames.get(name));
+    const target = file.endsWith('.map')
+      ? `${renames.get(file.slice(0, -4)) ?? file.slice(0, -4)}.map`
+      : (renames.get(file) ?? file);
+    if (changed !== text) writeFileSync(join(dir, file), changed);
+    if (target !== file) renameSync(join(dir, file), join(dir, target));
+    if (changed !== text || target !== file) rewritten.push(target);
+  }
+  const manifestFile = join(dir, 'ngsw.json');
+  if (existsSync(manifestFile)) {
+    const manifest = JSON.parse(
+      readFileSync(manifestFile, 'utf8').replace(names, (name) => renames.get(name)),
+    );
+    for (const file of rewritten) {
+      manifest.hashTable[`/${file}`] = createHash('sha1')
+        .update(readFileSync(join(dir, file)))
+        .digest('hex');
+    }
+    writeFileSync(manifestFile, JSON.stringify(manifest, null, 2));
+  }
 }
 
 /** The files a script imports statically, and theirs, in the order they are found. */

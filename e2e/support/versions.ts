@@ -20,8 +20,9 @@ function newHash(text: string): string {
 
 /**
  * Copies the end-to-end build twice: the first version as built, and a second one in which the
- * PDF library's chunk changed, and so its name. The scripts that name it follow, the main script
- * is renamed as well, and the worker's manifest follows both.
+ * PDF library's chunk changed, and so its name. As in a real deploy, the main script is renamed as
+ * well, every script that names one of the two changes and is renamed in turn, the scripts that
+ * name those follow, and so do the page and the worker's manifest.
  */
 export function twoVersions(): { first: string; second: string; changedChunk: string } {
   const root = mkdtempSync(join(tmpdir(), 'vellomir-versions-'));
@@ -32,32 +33,35 @@ export function twoVersions(): { first: string; second: string; changedChunk: st
 
   const scripts = readdirSync(second).filter((file) => file.endsWith('.js'));
   const pdfChunk = scripts.find((file) => /^pdfmake-[A-Z0-9]{8}\.js$/.test(file));
-  if (!pdfChunk) {
-    throw new Error('No PDF chunk in ' + BUILD_DIR);
-  }
-  const text = readFileSync(join(second, pdfChunk), 'utf8') + '\n/* second version */\n';
-  const changedChunk = `pdfmake-${newHash(text)}.js`;
-  writeFileSync(join(second, changedChunk), text);
-  unlinkSync(join(second, pdfChunk));
-  for (const file of scripts.filter((name) => name !== pdfChunk)) {
-    const body = readFileSync(join(second, file), 'utf8');
-    if (body.includes(pdfChunk)) {
-      writeFileSync(join(second, file), body.replaceAll(pdfChunk, changedChunk));
-    }
-  }
-
-  // As in a real deploy, the main script's name changes with any chunk's, and the page with it.
   const main = scripts.find((file) => /^main-[A-Z0-9]{8}\.js$/.test(file));
-  if (!main) {
-    throw new Error('No main script in ' + BUILD_DIR);
+  if (!pdfChunk || !main) {
+    throw new Error('No PDF chunk or main script in ' + BUILD_DIR);
   }
-  const mainText = readFileSync(join(second, main), 'utf8') + '\n/* second version */\n';
-  const changedMain = `main-${newHash(mainText)}.js`;
-  writeFileSync(join(second, changedMain), mainText);
-  unlinkSync(join(second, main));
+  const read = (file: string) => readFileSync(join(second, file), 'utf8');
+  const renamedTo = (file: string, text: string) =>
+    file.replace(/-[A-Z0-9]{8}\.js$/, `-${newHash(text)}.js`);
+  const renames = new Map<string, string>();
+  const mark = (file: string) => renamedTo(file, read(file) + '\n/* second version */\n');
+  renames.set(pdfChunk, mark(pdfChunk));
+  renames.set(main, mark(main));
+  // The main script's name is the builder's own: the chunks that import it follow, it does not.
+  for (const file of scripts) {
+    if (!renames.has(file) && read(file).includes(main)) renames.set(file, mark(file));
+  }
+  const follow = (text: string) =>
+    [...renames].reduce((body, [from, to]) => body.replaceAll(from, to), text);
+  for (const file of scripts) {
+    const body = read(file);
+    const next = follow(renames.has(file) ? body + '\n/* second version */\n' : body);
+    const target = renames.get(file) ?? file;
+    if (target !== file) unlinkSync(join(second, file));
+    if (next !== body || target !== file) writeFileSync(join(second, target), next);
+  }
+  const changedChunk = renames.get(pdfChunk)!;
+
   const page = join(second, 'index.html');
   const firstPage = readFileSync(page, 'utf8');
-  let secondPage = firstPage.replaceAll(main, changedMain);
+  let secondPage = follow(firstPage);
   // The page's policy names its inline scripts by hash: the one that loads the main script changed.
   const scriptHashes = (html: string) =>
     [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) =>
@@ -75,11 +79,7 @@ export function twoVersions(): { first: string; second: string; changedChunk: st
     assetGroups: { urls: string[] }[];
     hashTable: Record<string, string>;
   };
-  const renamed: Record<string, string> = {
-    ['/' + pdfChunk]: '/' + changedChunk,
-    ['/' + main]: '/' + changedMain,
-  };
-  const rename = (url: string) => renamed[url] ?? url;
+  const rename = (url: string) => '/' + (renames.get(url.slice(1)) ?? url.slice(1));
   for (const group of manifest.assetGroups) group.urls = group.urls.map(rename);
   manifest.hashTable = Object.fromEntries(
     Object.keys(manifest.hashTable).map((url) => [

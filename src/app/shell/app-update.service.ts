@@ -40,15 +40,18 @@ export class AppUpdateService {
   private readonly inBuild = inject(SERVICE_WORKER_IN_BUILD);
   private loaded?: Promise<AppUpdates>;
 
-  /** Registers the worker, on the web only. */
+  /**
+   * Registers the worker, on the web only. Where there is none, what deals with versions is loaded
+   * all the same: after a deploy, a page that no worker keeps can no longer fetch its own scripts.
+   */
   start(): void {
-    if (!this.inBuild || isNativeShell() || !('serviceWorker' in navigator)) {
+    if (!this.inBuild || isNativeShell()) {
       return;
     }
     void this.app.whenStable().then(() =>
       setTimeout(() => {
         this.updates().then(
-          (updates) => updates.register(),
+          (updates) => ('serviceWorker' in navigator ? updates.register() : undefined),
           () => undefined,
         );
       }, REGISTRATION_DELAY_MS),
