@@ -101,6 +101,12 @@ module.exports = tseslint.config(
               group: ['**/screens/**', '**/components/**', '**/sharing/**'],
               message: 'The state layer sits below screens, components and result links.',
             },
+            {
+              // The logger, the constants and the store's adapter are leaves that import nothing
+              // of the shell; anything else of it (notices above all) is the shell's to use.
+              regex: '/shell/(?!(logger|app-constants|platform/key-value-store)$)',
+              message: 'The state layer reports to the shell; it takes only its leaves.',
+            },
           ],
         },
       ],

@@ -1,47 +1,42 @@
-import { ComponentRef, DOCUMENT, EnvironmentInjector, Injectable, inject } from '@angular/core';
-import { mountOnBody } from '../shell/overlay';
-import type { LinkNoticeComponent, LinkNoticeKind } from './link-notice.component';
+import { Injectable, inject } from '@angular/core';
+import { AppNoticeService } from '../shell/app-notice.service';
 
-/** Shows, over whatever screen is up, what becomes of a received result link. */
+export type LinkNoticeKind = 'opening' | 'unreadable' | 'offline';
+
+const CHANNEL = 'link';
+
+/**
+ * Shows, over whatever screen is up, what becomes of a received result link: it is being opened,
+ * it waits for the network, or it is unreadable.
+ */
 @Injectable({ providedIn: 'root' })
 export class LinkNoticeService {
   static readonly UNREADABLE_SHOWN_MS = 10_000;
 
-  private readonly injector = inject(EnvironmentInjector);
-  private readonly document = inject(DOCUMENT);
-  private notice?: ComponentRef<LinkNoticeComponent>;
-  private hideTimer?: ReturnType<typeof setTimeout>;
-  // Each call supersedes the ones before, also while the component's code is still loading.
-  private latest = 0;
+  private readonly notices = inject(AppNoticeService);
 
-  async show(kind: LinkNoticeKind): Promise<void> {
-    const call = ++this.latest;
-    clearTimeout(this.hideTimer);
-    // Loaded with the first notice: most starts of the app receive no link.
-    const { LinkNoticeComponent } = await import('./link-notice.component');
-    if (call !== this.latest) {
-      return;
-    }
-    if (!this.notice) {
-      this.notice = mountOnBody(LinkNoticeComponent, this.injector);
-      this.notice.instance.closed.subscribe(() => this.hide());
-    }
-    this.notice.location.nativeElement.classList.toggle(
-      'beside-menu',
-      this.document.querySelector('ion-split-pane.split-pane-visible') !== null,
-    );
-    this.notice.setInput('kind', kind);
-    if (kind === 'unreadable') {
-      this.hideTimer = setTimeout(() => this.hide(), LinkNoticeService.UNREADABLE_SHOWN_MS);
-    }
+  show(kind: LinkNoticeKind): void {
+    const close = {
+      label: 'sharedLink.close',
+      symbol: '×',
+      testId: 'link-notice-close',
+      run: () => this.hide(),
+    };
+    const unreadable = {
+      role: 'alert',
+      tone: 'warning',
+      shownForMs: LinkNoticeService.UNREADABLE_SHOWN_MS,
+    } as const;
+    this.notices.show(CHANNEL, {
+      text: 'sharedLink.' + kind,
+      place: 'top',
+      testId: 'link-notice',
+      ...(kind === 'opening' ? { busy: true } : { actions: [close] }),
+      ...(kind === 'unreadable' ? unreadable : {}),
+    });
   }
 
   hide(): void {
-    this.latest++;
-    clearTimeout(this.hideTimer);
-    if (this.notice) {
-      this.notice.destroy();
-      this.notice = undefined;
-    }
+    this.notices.hide(CHANNEL);
   }
 }

@@ -1,5 +1,4 @@
 import {
-  ApplicationRef,
   DOCUMENT,
   EnvironmentInjector,
   InjectionToken,
@@ -10,10 +9,8 @@ import {
 import { NavigationEnd, Router } from '@angular/router';
 import type { SwUpdate } from '@angular/service-worker';
 import { filter, first } from 'rxjs';
-import { type AppNotice, AppNoticeHost } from './app-notice-host';
-import { AppNoticeComponent } from './app-notice.component';
+import { AppNoticeService, type Notice } from './app-notice.service';
 import { Logger } from './logger';
-import { mountOnBody } from './overlay';
 import { PageConstants } from './page-constants';
 
 /** The worker's client part, loaded with the rest of this file once the worker is registered. */
@@ -40,15 +37,17 @@ const UPDATING_NOTICE_MS = 1500;
 // A web app left open for days still hears of new versions when it comes back to the front.
 const RESUME_CHECK_INTERVAL_MS = 30 * 60 * 1000;
 
+export type AppNotice = 'updateReady' | 'updating' | 'reportFailed';
+const NOTICE_CHANNEL = 'update';
+
 /**
  * The versions the service worker brings, and the notice that speaks of them. A new version is
  * offered at a calm moment and never forced; a script of this version that can no longer be had
  * moves the page to the current version. Created in an injection context by `AppUpdateService`.
  */
-export class AppUpdates implements AppNoticeHost {
+export class AppUpdates {
   private readonly log = inject(Logger).get('AppUpdates');
-  private readonly app = inject(ApplicationRef);
-  private readonly injector = inject(EnvironmentInjector);
+  private readonly notices = inject(AppNoticeService);
   private readonly router = inject(Router);
   private readonly document = inject(DOCUMENT);
   private readonly loadUpdates = inject(SERVICE_WORKER_UPDATES);
@@ -58,9 +57,9 @@ export class AppUpdates implements AppNoticeHost {
   private versionBroken = false;
   private lastCheck = Date.now();
 
+  private readonly shown = signal<AppNotice | undefined>(undefined);
   /** The notice on show, if any. */
-  readonly notice = signal<AppNotice | undefined>(undefined);
-  private noticeShown = false;
+  readonly notice = this.shown.asReadonly();
 
   /** Reloads into the version that is ready. */
   async reload(): Promise<void> {
@@ -78,7 +77,8 @@ export class AppUpdates implements AppNoticeHost {
   }
 
   dismiss(): void {
-    this.notice.set(undefined);
+    this.shown.set(undefined);
+    this.notices.hide(NOTICE_CHANNEL);
   }
 
   /**
@@ -173,14 +173,29 @@ export class AppUpdates implements AppNoticeHost {
     }
   }
 
-  /** The notice is drawn by a component of its own, put on the page when first needed. */
   private show(notice: AppNotice): void {
-    this.notice.set(notice);
-    if (this.noticeShown || this.app.destroyed) {
-      return;
+    this.shown.set(notice);
+    this.notices.show(NOTICE_CHANNEL, this.noticeOf(notice));
+  }
+
+  private noticeOf(notice: AppNotice): Notice {
+    const close = { label: 'appUpdate.dismiss', run: () => this.dismiss() };
+    const text = `appUpdate.${notice}`;
+    switch (notice) {
+      case 'updateReady':
+        return {
+          text,
+          place: 'bottom',
+          actions: [
+            { label: 'appUpdate.reload', run: () => void this.reload(), primary: true },
+            close,
+          ],
+        };
+      case 'updating':
+        return { text, place: 'bottom' };
+      case 'reportFailed':
+        return { text, place: 'bottom', actions: [close] };
     }
-    this.noticeShown = true;
-    mountOnBody(AppNoticeComponent, this.injector, [{ provide: AppNoticeHost, useValue: this }]);
   }
 
   /** In the middle of a questionnaire the offer waits for the user to leave it. */
@@ -198,7 +213,7 @@ export class AppUpdates implements AppNoticeHost {
         )
         .subscribe(() => {
           if (this.notice() === 'updateReady') {
-            this.notice.set(undefined);
+            this.dismiss();
             this.offerWhenCalm();
           }
         });

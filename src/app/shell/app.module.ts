@@ -27,6 +27,7 @@ import { ChunkLoadError } from './load-retry';
 import { ResourceFileLoader } from './resource-file.loader';
 import { Logger } from './logger';
 import { nextTask } from './next-task';
+import { provideNotSavedNotice } from './not-saved-notice';
 import { DeepLinkService } from './platform/deep-link.service';
 
 const redirected = new WeakSet<Router>();
@@ -67,6 +68,7 @@ export const AppModule: ApplicationConfig = {
       retry: LANGUAGE_LOAD_RETRY,
     }),
     provideAppUpdates(),
+    provideNotSavedNotice(),
     { provide: Logger, useFactory: () => new Logger(AppConstants.IS_LOG_DEBUG) },
     { provide: AppConstants, useValue: AppConstants },
     provideAppInitializer(() => {

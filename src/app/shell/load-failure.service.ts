@@ -8,7 +8,7 @@ import {
 } from '@angular/core';
 import { NavigationEnd, NavigationError, Router } from '@angular/router';
 import type { LoadFailureComponent } from './load-failure.component';
-import { mountOnBody } from './overlay';
+import { LazyOverlay } from './overlay';
 import { ChunkLoadError, importWithRetry, onFirstLoadFailure } from './load-retry';
 
 // Once the first screen has settled and the page is idle: the failure screen is at hand before
@@ -25,10 +25,11 @@ const SCREEN_PREFETCH_DELAY_MS = 1500;
 export class LoadFailureService {
   private readonly router = inject(Router);
   private readonly app = inject(ApplicationRef);
-  private readonly injector = inject(EnvironmentInjector);
   private readonly document = inject(DOCUMENT);
   private screen?: Promise<typeof LoadFailureComponent>;
-  private screenShown = false;
+  private readonly overlay = new LazyOverlay(inject(EnvironmentInjector), () => this.loadScreen(), [
+    { provide: LoadFailureService, useValue: this },
+  ]);
 
   /** The address that could not be shown, while the failure screen is up. */
   readonly failedUrl = signal<string | undefined>(undefined);
@@ -52,7 +53,7 @@ export class LoadFailureService {
         this.failedScript = event.error.address;
         this.hasScreenBehind.set(this.router.navigated);
         this.failedUrl.set(event.url);
-        void this.showScreen();
+        this.overlay.open().catch(() => undefined);
       } else if (event instanceof NavigationEnd) {
         this.failedUrl.set(undefined);
       }
@@ -65,17 +66,5 @@ export class LoadFailureService {
     );
     this.screen.catch(() => (this.screen = undefined));
     return this.screen;
-  }
-
-  private async showScreen(): Promise<void> {
-    if (this.screenShown) {
-      return;
-    }
-    const screen = await this.loadScreen().catch(() => undefined);
-    if (!screen || this.screenShown || this.app.destroyed) {
-      return;
-    }
-    this.screenShown = true;
-    mountOnBody(screen, this.injector, [{ provide: LoadFailureService, useValue: this }]);
   }
 }

@@ -27,3 +27,38 @@ export function mountOnBody<C>(
   injector.get(DOCUMENT).body.appendChild(overlay.location.nativeElement);
   return overlay;
 }
+
+/**
+ * An overlay whose code is loaded with its first use: `open()` mounts it once and gives it back
+ * while it is up, `close()` takes it away. An `open()` still loading when `close()` comes, or
+ * when the app has gone, mounts nothing and gives back nothing.
+ */
+export class LazyOverlay<C> {
+  private overlay?: ComponentRef<C>;
+  private closings = 0;
+
+  constructor(
+    private readonly injector: EnvironmentInjector,
+    private readonly load: () => Promise<Type<C>>,
+    private readonly providers: StaticProvider[] = [],
+  ) {}
+
+  async open(): Promise<ComponentRef<C> | undefined> {
+    if (this.overlay) {
+      return this.overlay;
+    }
+    const closings = this.closings;
+    const type = await this.load();
+    if (closings !== this.closings || this.injector.get(ApplicationRef).destroyed) {
+      return undefined;
+    }
+    this.overlay ??= mountOnBody(type, this.injector, this.providers);
+    return this.overlay;
+  }
+
+  close(): void {
+    this.closings++;
+    this.overlay?.destroy();
+    this.overlay = undefined;
+  }
+}

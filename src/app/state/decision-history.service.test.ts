@@ -4,9 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Logger } from '../shell/logger';
 import { KEY_VALUE_STORE } from '../shell/platform/key-value-store';
 import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
-import { NoticeService } from '../shell/platform/notice.service';
 import { HISTORY_CAP, parseHistory, serializeHistory } from '../engine/decision-history';
 import { DecisionHistoryService } from './decision-history.service';
+import { RefusedWrites } from './refused-writes';
 import { StorageService } from './storage.service';
 import { UserDataService } from './user-data.service';
 
@@ -26,7 +26,6 @@ async function start(store: MemoryKeyValueStore, language = 'en') {
         provide: TranslateService,
         useValue: { getCurrentLang: () => language, instant: (key: string) => key },
       },
-      { provide: NoticeService, useValue: { show: async () => undefined } },
     ],
   });
   await TestBed.inject(StorageService).load();
@@ -172,11 +171,12 @@ describe('DecisionHistoryService', () => {
     const store = new MemoryKeyValueStore();
     const { history, finish } = await start(store);
     await finish('Mine');
-    const show = vi.spyOn(TestBed.inject(NoticeService), 'show');
+    const refused = vi.fn();
+    TestBed.inject(RefusedWrites).reported.subscribe(refused);
     store.refused.add(KEY);
 
     expect(await history.addReceived('Shared', ANSWERS)).toBeUndefined();
-    expect(show).toHaveBeenCalledWith('savedData.notSaved');
+    expect(refused).toHaveBeenCalledOnce();
     expect(history.findReceived('Shared', ANSWERS)).toBeUndefined();
     expect(history.list().map((entry) => entry.name)).toEqual(['Mine']);
   });
@@ -258,10 +258,11 @@ describe('DecisionHistoryService', () => {
     expect(entry.outcome).toMatchObject({ value: 'well', note: 'Sunny' });
     expect(Date.parse(entry.remindAfter!) - before).toBeGreaterThanOrEqual(30 * 86_400_000);
 
-    const show = vi.spyOn(TestBed.inject(NoticeService), 'show');
+    const refused = vi.fn();
+    TestBed.inject(RefusedWrites).reported.subscribe(refused);
     store.refused.add(KEY);
     expect(await restarted.setOutcome(kept.id, undefined)).toBeUndefined();
-    expect(show).toHaveBeenCalledWith('savedData.notSaved');
+    expect(refused).toHaveBeenCalledOnce();
     expect(restarted.get(kept.id)?.outcome?.value).toBe('well');
     store.refused.clear();
     expect(await restarted.setOutcome('missing', { value: 'mixed' })).toBeUndefined();

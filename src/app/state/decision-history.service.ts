@@ -1,9 +1,8 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { type Observable, filter, map } from 'rxjs';
 import { AppConstants } from '../shell/app-constants';
 import { Logger } from '../shell/logger';
-import { NoticeService } from '../shell/platform/notice.service';
 import {
   type KeptDecision,
   type Outcome,
@@ -23,6 +22,7 @@ import {
 } from '../engine/decision-history';
 import { reminderMoment } from '../engine/decision-outcomes';
 import { parseAnswerSet, serializeAnswerSet } from '../engine/answer-set';
+import { RefusedWrites } from './refused-writes';
 import { type GroupValues, StorageService, forLog } from './storage.service';
 
 const KEYS = AppConstants.StorageKeys;
@@ -38,7 +38,7 @@ export class DecisionHistoryService {
   private readonly log = inject(Logger).get('DecisionHistoryService');
   private readonly storage = inject(StorageService);
   private readonly translate = inject(TranslateService);
-  private readonly injector = inject(Injector);
+  private readonly refusals = inject(RefusedWrites);
 
   /** Another window changed the kept decisions (or cleared the whole store). */
   readonly changedElsewhere: Observable<void> = this.storage.changedElsewhere.pipe(
@@ -137,8 +137,7 @@ export class DecisionHistoryService {
   private async writeAsked(entries: readonly KeptDecision[]): Promise<boolean> {
     const text = serializeHistory(entries);
     if (!(await this.storage.writeGroup({ [KEY]: text }, false))) {
-      const notice = this.injector.get(NoticeService);
-      void notice.show(this.translate.instant('savedData.notSaved'));
+      this.refusals.report();
       return false;
     }
     this.readText = text;
@@ -165,7 +164,7 @@ export class DecisionHistoryService {
       }),
     });
     if (!stored) {
-      void this.injector.get(NoticeService).show(this.translate.instant('savedData.notSaved'));
+      this.refusals.report();
     }
     return stored;
   }

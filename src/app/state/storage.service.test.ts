@@ -5,7 +5,7 @@ import { Logger } from '../shell/logger';
 import { KEY_VALUE_STORE } from '../shell/platform/key-value-store';
 import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
 import { provideTranslateService } from '@ngx-translate/core';
-import { NoticeService } from '../shell/platform/notice.service';
+import { RefusedWrites } from './refused-writes';
 import { StorageService, forLog } from './storage.service';
 import { UserDataService } from './user-data.service';
 
@@ -213,17 +213,17 @@ describe('UserDataService group writes and other windows', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const store = new MemoryKeyValueStore({ ...STORED });
-    const notice = { show: vi.fn(async () => undefined) };
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
         { provide: KEY_VALUE_STORE, useValue: store },
         { provide: Logger, useValue: new Logger(true) },
-        { provide: NoticeService, useValue: notice },
       ],
     });
     await TestBed.inject(StorageService).load();
-    return { store, notice, error, userData: TestBed.inject(UserDataService) };
+    const refused = vi.fn();
+    TestBed.inject(RefusedWrites).reported.subscribe(refused);
+    return { store, refused, error, userData: TestBed.inject(UserDataService) };
   }
 
   afterEach(() => {
@@ -232,7 +232,7 @@ describe('UserDataService group writes and other windows', () => {
   });
 
   it('finishes in one group: previous decision written, unfinished one removed', async () => {
-    const { store, notice, userData } = await setUpGroups();
+    const { store, refused, userData } = await setUpGroups();
     expect(
       await userData.finishQuestionnaireData({
         answers: '{"1":3}',
@@ -246,11 +246,11 @@ describe('UserDataService group writes and other windows', () => {
     // A second finish of the same questionnaire leaves the name alone.
     await userData.finishQuestionnaireData({ answers: '{"1":1}' });
     expect(store.data[KEYS.PREVIOUS_DECISION_NAME]).toBe(envelope('New and longer'));
-    expect(notice.show).not.toHaveBeenCalled();
+    expect(refused).not.toHaveBeenCalled();
   });
 
   it('keeps the stored groups as they were when a finish is refused part-way, and says so once', async () => {
-    const { store, notice, error, userData } = await setUpGroups();
+    const { store, refused, error, userData } = await setUpGroups();
     store.refused.add(KEYS.PREVIOUS_QUESTIONNAIRE);
     const finish = { answers: '{"1":3}', decisionName: 'New and longer' };
 
@@ -272,13 +272,13 @@ describe('UserDataService group writes and other windows', () => {
       answers: '{}',
       showedSlides: '[]',
     });
-    expect(notice.show).toHaveBeenCalledExactlyOnceWith('savedData.notSaved');
+    expect(refused).toHaveBeenCalledOnce();
 
     store.refused.clear();
     expect(await userData.finishQuestionnaireData(finish)).toBe(true);
     store.refused.add(KEYS.PREVIOUS_QUESTIONNAIRE);
     await userData.finishQuestionnaireData(finish);
-    expect(notice.show).toHaveBeenCalledTimes(2);
+    expect(refused).toHaveBeenCalledTimes(2);
   });
 
   it("takes another window's changes into the mirror and reports those of the unfinished questionnaire", async () => {

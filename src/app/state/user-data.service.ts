@@ -1,12 +1,11 @@
-import { Injectable, Injector, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
+import { Injectable, inject } from '@angular/core';
 import { filter, map, type Observable } from 'rxjs';
 import { AppConstants } from '../shell/app-constants';
 import { Logger } from '../shell/logger';
-import { NoticeService } from '../shell/platform/notice.service';
 import { isAnswerSet, parseAnswerSet } from '../engine/answer-set';
 import { isShowedSlidesList } from '../engine/questionnaire-flow';
 import { calculateDecisionQuestionnaireScore, getScoreAnalisisTags } from '../engine/scoring';
+import { RefusedWrites } from './refused-writes';
 import { type GroupValues, StorageService, forLog } from './storage.service';
 
 const KEYS = AppConstants.StorageKeys;
@@ -41,7 +40,7 @@ export interface FinishedQuestionnaireData {
 export class UserDataService {
   private readonly log = inject(Logger).get('UserDataService');
   private readonly storage = inject(StorageService);
-  private readonly injector = inject(Injector);
+  private readonly refusals = inject(RefusedWrites);
   private toldNotSaved = false;
 
   /**
@@ -165,8 +164,7 @@ export class UserDataService {
       this.toldNotSaved = false;
     } else if (!this.toldNotSaved) {
       this.toldNotSaved = true;
-      const translate = this.injector.get(TranslateService);
-      void this.injector.get(NoticeService).show(translate.instant('savedData.notSaved'));
+      this.refusals.report();
     }
     return stored;
   }

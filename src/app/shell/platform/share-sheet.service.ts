@@ -1,6 +1,6 @@
 import { EnvironmentInjector, Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { mountOnBody } from '../overlay';
+import { LazyOverlay } from '../overlay';
 
 export interface ShareContent {
   title: string;
@@ -15,7 +15,9 @@ export interface ShareContent {
  */
 @Injectable({ providedIn: 'root' })
 export class ShareSheetService {
-  private readonly injector = inject(EnvironmentInjector);
+  private readonly sheet = new LazyOverlay(inject(EnvironmentInjector), () =>
+    import('./share-sheet.component').then((m) => m.ShareSheetComponent),
+  );
 
   async share(content: ShareContent): Promise<void> {
     if (Capacitor.isNativePlatform() || typeof navigator.share === 'function') {
@@ -29,10 +31,12 @@ export class ShareSheetService {
   // A small overlay of our own rather than the toolkit's modal, whose code would otherwise be
   // part of every start of the app.
   private async showOwnSheet(content: ShareContent): Promise<void> {
-    const { ShareSheetComponent } = await import('./share-sheet.component');
     const opener =
       document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
-    const sheet = mountOnBody(ShareSheetComponent, this.injector);
+    const sheet = await this.sheet.open();
+    if (!sheet) {
+      return;
+    }
     sheet.setInput('title', content.title);
     sheet.setInput('text', content.text);
     sheet.setInput('url', content.url);
@@ -42,7 +46,7 @@ export class ShareSheetService {
         resolve();
       });
     });
-    sheet.destroy();
+    this.sheet.close();
     opener?.focus();
   }
 }
