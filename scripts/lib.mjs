@@ -1,5 +1,6 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
+import { createRequire } from 'node:module';
 import {
   existsSync,
   readFileSync,
@@ -117,6 +118,7 @@ export async function build(configuration, overrides) {
   );
   if (code === 0 && OUTPUT[configuration]) {
     const dir = join(root, OUTPUT[configuration]);
+    await minifyMergedChunks(dir);
     uniformChunkNames(dir);
     scriptsAfterFirstPaint(dir);
     addContentSecurityPolicy(dir, shortenerOrigins(root, configuration));
@@ -129,11 +131,39 @@ export async function build(configuration, overrides) {
 
 const HASHED_NAME = /^(.+)-([\w-]{8})\.js$/;
 
+// The report library and its fonts come out of the first pass minified already, and are large.
+const MINIFIED_ALREADY = 500_000;
+
+/**
+ * The merging pass joins the chunks without minifying them again, which leaves the first start
+ * about 2 kB larger compressed than it need be: each merged chunk (the main script among them)
+ * is minified once more. The worker's manifest follows in `uniformChunkNames`.
+ */
+export async function minifyMergedChunks(dir) {
+  // The builder's own esbuild, so that the pass minifies as the first one did.
+  const fromBuilder = createRequire(createRequire(import.meta.url).resolve('@angular/build'));
+  const { transform } = fromBuilder('esbuild');
+  for (const file of readdirSync(dir)) {
+    if (!HASHED_NAME.test(file)) continue;
+    const path = join(dir, file);
+    if (statSync(path).size > MINIFIED_ALREADY) continue;
+    const code = readFileSync(path, 'utf8');
+    const { code: minified } = await transform(code, {
+      minify: true,
+      format: 'esm',
+      target: 'esnext',
+      legalComments: 'eof',
+    });
+    if (minified.length < code.length) writeFileSync(path, minified);
+  }
+}
+
 /**
  * The merging pass names its chunks with hashes of mixed case, `-` and `_`; the server, the worker
  * and the tests know a hashed file by eight capitals or digits after its last `-`, as the builder
  * writes them. Each such chunk is renamed after a hash of its content, and every file that names it
- * (scripts, the page, the worker's manifest) is rewritten to match.
+ * (scripts, the page, the worker's manifest) is rewritten to match; the manifest's record of every
+ * script is taken afresh.
  */
 export function uniformChunkNames(dir) {
   const renames = new Map();
@@ -148,12 +178,10 @@ export function uniformChunkNames(dir) {
     const hash = digest.toString(36).toUpperCase().slice(-8).padStart(8, '0');
     renames.set(file, `${match[1].replace(/-$/, '')}-${hash}.js`);
   }
-  if (renames.size === 0) return;
   const names = new RegExp(
-    [...renames.keys()].map((name) => name.replace(/[.-]/g, '\\$&')).join('|'),
+    [...renames.keys()].map((name) => name.replace(/[.-]/g, '\\$&')).join('|') || '(?!)',
     'g',
   );
-  const rewritten = [];
   for (const file of readdirSync(dir)) {
     if (!/\.(js|html|map)$/.test(file)) continue;
     const text = readFileSync(join(dir, file), 'utf8');
@@ -163,14 +191,14 @@ export function uniformChunkNames(dir) {
       : (renames.get(file) ?? file);
     if (changed !== text) writeFileSync(join(dir, file), changed);
     if (target !== file) renameSync(join(dir, file), join(dir, target));
-    if (changed !== text || target !== file) rewritten.push(target);
   }
   const manifestFile = join(dir, 'ngsw.json');
   if (existsSync(manifestFile)) {
     const manifest = JSON.parse(
       readFileSync(manifestFile, 'utf8').replace(names, (name) => renames.get(name)),
     );
-    for (const file of rewritten) {
+    for (const file of readdirSync(dir).filter((name) => /\.(js|html)$/.test(name))) {
+      if (!(`/${file}` in manifest.hashTable)) continue;
       manifest.hashTable[`/${file}`] = createHash('sha1')
         .update(readFileSync(join(dir, file)))
         .digest('hex');
