@@ -5,35 +5,17 @@ import {
   Injector,
   type OnDestroy,
   afterNextRender,
-  computed,
   inject,
-  signal,
   viewChild,
   viewChildren,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import type { SwiperOptions } from 'swiper/types';
 import { PageHeaderComponent } from '../../../components/page-header/page-header.component';
 import { RefusalHintDirective } from '../../../components/refusal-hint.directive';
-import { type AnswerMap, serializeAnswerSet } from '../../../engine/answer-set';
-import { resumeChange } from '../../../engine/answers-to-change';
-import type { KeptDecision, RevisionStart } from '../../../engine/decision-history';
-import { DecisionHistoryService } from '../../../state/decision-history.service';
-import { QuestionCatalogue } from '../../../engine/question-catalogue';
-import * as flow from '../../../engine/questionnaire-flow';
-import type {
-  QuestionnaireState,
-  SlideMove,
-  SlidesPager,
-} from '../../../engine/questionnaire-flow';
-import { UserDataService } from '../../../state/user-data.service';
 import { Logger } from '../../../shell/logger';
-import { PageConstants } from '../../../shell/page-constants';
-import { PageService } from '../../../shell/page.service';
-import { AlertDialogService } from '../../../shell/platform/alert-dialog.service';
-import { AppVisibilityService } from '../../../shell/platform/app-visibility.service';
+import { QuestionnaireRun, type QuestionnaireView } from './questionnaire-run';
 import { releaseInstanceNumber, takeInstanceNumber } from './radio-instances';
 import { SlidesDirective } from './slides.directive';
 
@@ -46,19 +28,16 @@ import { SlidesDirective } from './slides.directive';
 })
 export class DecisionQuestionnairePage implements OnDestroy {
   private readonly log = inject(Logger).get('DecisionQuestionnairePage');
-  private readonly userData = inject(UserDataService);
-  private readonly history = inject(DecisionHistoryService);
-  private readonly pages = inject(PageService);
-  private readonly alerts = inject(AlertDialogService);
-  private readonly translate = inject(TranslateService);
   private readonly injector = inject(Injector);
+  /** The questionnaire's state and steps; the screen draws it and passes it the taps. */
+  readonly run = new QuestionnaireRun();
 
-  readonly allQuestions = QuestionCatalogue.QUESTIONS;
-  readonly currentAnswers = signal<AnswerMap>({});
-  readonly showedSlides = signal<number[]>([]);
-  readonly slidesPager = signal<SlidesPager>({ current: 0, total: 0 });
-  readonly isQuestionnaireFinished = signal(false);
-  readonly decisionName = signal<string | undefined>(undefined);
+  readonly allQuestions = this.run.allQuestions;
+  readonly currentAnswers = this.run.currentAnswers;
+  readonly showedSlides = this.run.showedSlides;
+  readonly slidesPager = this.run.slidesPager;
+  readonly isQuestionnaireFinished = this.run.isQuestionnaireFinished;
+  readonly decisionName = this.run.decisionName;
   readonly slideOpts: SwiperOptions = {
     initialSlide: 0,
     speed: 400,
@@ -70,68 +49,30 @@ export class DecisionQuestionnairePage implements OnDestroy {
   private readonly slides = viewChild.required(SlidesDirective);
   private readonly headings = viewChildren<ElementRef<HTMLElement>>('questionHeading');
 
-  /** The slide the strip shows, which stays put when a skipped last question finishes. */
-  private readonly stripIndex = signal(0);
-
-  // Next and Previous act only for the slide on screen, once it has come to rest, and only while
-  // the screen is shown: a tap that lands during a move or after the finish could otherwise
-  // pass over a question or finish twice.
-  private active = false;
-
-  // Set when another window changed the stored unfinished questionnaire: this screen then writes
-  // nothing until the user has said whether to take it over.
-  private changedElsewhere = false;
-
-  /** The kept decision of this questionnaire's finish, which a later finish of it replaces. */
-  private keptAs?: KeptDecision;
-  /** Set while the questionnaire changes the answers of a kept decision. */
-  protected readonly revises = signal<RevisionStart | undefined>(undefined);
-
   private readonly instance = takeInstanceNumber();
   protected readonly idPrefix = `vello-questionnaire-${this.instance}`;
 
-  protected readonly slideOnScreen = computed(() => {
-    const { current, total } = this.slidesPager();
-    return current < total ? current : this.stripIndex();
-  });
-  protected readonly progress = computed(() =>
-    flow.getCurrentQuestionnaireProgress(this.slidesPager()),
-  );
-  protected readonly questionsLeft = computed(() =>
-    flow.questionsLeft({ current: this.slideOnScreen(), total: this.slidesPager().total }),
-  );
-
-  constructor() {
-    // The page may be closed, or the app ended, without the screen ever being left.
-    inject(AppVisibilityService)
-      .hidden.pipe(takeUntilDestroyed())
-      .subscribe(() => this.store());
-    this.userData.currentQuestionnaireChangedElsewhere
-      .pipe(takeUntilDestroyed())
-      .subscribe(() => this.onChangedElsewhere());
-  }
+  private readonly view: QuestionnaireView = {
+    moving: () => this.slides().moving(),
+    activeIndex: () => this.slides().activeIndex,
+    count: () => this.slides().count,
+    slideTo: (index, speed) => this.slides().slideTo(index, speed),
+    settle: () => this.slides().settle(),
+    scrollToTop: () => void this.content().scrollToTop(600),
+    focusQuestion: (index) =>
+      // The new question's heading takes the focus, so that keyboard and screen reader carry on
+      // from there.
+      afterNextRender(() => this.headings()[index]?.nativeElement.focus({ preventScroll: true }), {
+        injector: this.injector,
+      }),
+  };
 
   ngOnDestroy(): void {
     releaseInstanceNumber(this.instance);
   }
 
   ionViewWillEnter(): void {
-    const slides = this.slides();
-    slides.settle();
-    this.active = true;
-    this.changedElsewhere = false;
-    this.decisionName.set(this.userData.getDecisionName());
-    if (this.userData.getIsQuestionnaireOngoing() !== undefined) {
-      this.resume();
-    } else if (!this.isQuestionnaireFinished()) {
-      // Nothing unfinished is stored although this screen holds answers: the user started over
-      // or another window finished it. Its answers must not come back.
-      this.startAfresh();
-    } else {
-      this.setCurrent(slides.activeIndex);
-    }
-    this.slidesPager.update((pager) => ({ ...pager, total: slides.count }));
-    this.store();
+    this.run.enter(this.view);
   }
 
   ionViewDidEnter(): void {
@@ -140,195 +81,35 @@ export class DecisionQuestionnairePage implements OnDestroy {
 
   ionViewWillLeave(): void {
     this.log.d('Will leave DecisionQuestionnairePage');
-    if (!this.isQuestionnaireFinished() && !this.changedElsewhere) {
-      this.log.d('Stringyfied answers: ', serializeAnswerSet(this.currentAnswers()));
-      this.log.d('Stringyfied showed slides: ', JSON.stringify(this.showedSlides()));
-      this.store();
-    }
-    this.active = false;
+    this.run.leave();
   }
 
   selectAnswer(question: number, answer: number): void {
-    this.step((state) => flow.selectAnswer(state, question, answer, this.log));
-    this.store();
+    this.run.selectAnswer(question, answer);
   }
 
   goToNextSlide(fromSlide: number): void {
-    if (!this.isOnScreen(fromSlide)) {
-      return;
-    }
-    const move = this.step((state) => flow.goToNextSlide(state, this.allQuestions, this.log));
-    if (move) {
-      this.makeMove(move);
-      this.store();
-    }
+    this.run.goToNextSlide(fromSlide);
   }
 
   goToPreviousSlide(fromSlide: number): void {
-    if (!this.isOnScreen(fromSlide)) {
-      return;
-    }
-    const target = this.step((state) => flow.goToPreviousSlide(state, this.log));
-    if (target !== null) {
-      this.moveSlidesTo(target);
-      this.store();
-    }
+    this.run.goToPreviousSlide(fromSlide);
   }
 
+  /** Kept as the screen's finish; only the run's own steps call it. */
   saveQuestionnaire(): void {
-    const answers = serializeAnswerSet(this.currentAnswers());
-    // A second finish of the same screen object keeps the name: the first cleared the current one.
-    // The kept decisions gain the decision in the same group, so a refused write keeps neither.
-    const isFirst = !this.isQuestionnaireFinished();
-    const name = this.userData.getDecisionName();
-    const finish = isFirst ? { answers, decisionName: name } : { answers };
-    this.isQuestionnaireFinished.set(true);
-    this.active = false;
-    const kept = this.history.valuesWithFinished(name, answers, this.keptAs, this.revises());
-    this.keptAs = kept.entry;
-    void this.userData.finishQuestionnaireData(finish, kept.values);
-    void this.pages.goToPage(PageConstants.PAGE_URL_DECISION_END).then((navigated) => {
-      // Still on show after a failed navigation: Next may try again.
-      if (!navigated) {
-        this.active = true;
-      }
-    });
+    this.run.saveQuestionnaire();
   }
 
+  /** Kept as the progress bar's value; the template reads the run's signal itself. */
   getCurrentQuestionnaireProgress(): number {
-    return this.progress();
-  }
-
-  protected hasAnswer(question: number): boolean {
-    return Object.hasOwn(this.currentAnswers(), String(question));
+    return this.run.progress();
   }
 
   protected chooseOption(event: Event, slide: number, option: number): void {
-    if (slide !== this.slidesPager().current) {
-      // The slide is on its way out: its question has been left and takes no new answer.
+    // A slide on its way out has been left and takes no new answer.
+    if (!this.run.chooseOption(slide, option)) {
       event.preventDefault();
-      return;
     }
-    this.selectAnswer(slide + 1, option + 1);
-  }
-
-  /** Runs a rule of the questionnaire on a copy of the state and takes the copy as the new state. */
-  private step<T>(rule: (state: QuestionnaireState) => T): T {
-    const state: QuestionnaireState = {
-      currentAnswers: { ...this.currentAnswers() },
-      showedSlides: [...this.showedSlides()],
-      slidesPager: { ...this.slidesPager() },
-    };
-    const result = rule(state);
-    this.currentAnswers.set(state.currentAnswers);
-    this.showedSlides.set(state.showedSlides);
-    this.slidesPager.set(state.slidesPager);
-    return result;
-  }
-
-  /** Keeps the unfinished questionnaire as it stands, so that nothing given is lost. */
-  private store(): void {
-    if (!this.active || this.isQuestionnaireFinished() || this.changedElsewhere) {
-      return;
-    }
-    void this.userData.saveCurrentQuestionnaireData({
-      decisionName: this.decisionName(),
-      answers: serializeAnswerSet(this.currentAnswers()),
-      showedSlides: JSON.stringify(this.showedSlides()),
-    });
-  }
-
-  private isOnScreen(slide: number): boolean {
-    return this.active && !this.slides().moving() && slide === this.slidesPager().current;
-  }
-
-  private setCurrent(current: number): void {
-    this.slidesPager.update((pager) => ({ ...pager, current }));
-    this.stripIndex.set(current);
-  }
-
-  private startAfresh(): void {
-    this.revises.set(undefined);
-    this.history.forgetRevision();
-    this.currentAnswers.set({});
-    this.showedSlides.set([]);
-    this.setCurrent(0);
-    this.slides().slideTo(0, 0);
-  }
-
-  private resume(): void {
-    this.revises.set(this.history.revisionInProgress());
-    const stored = (this.revises() ? resumeChange : flow.resumeQuestionnaire)(
-      this.userData.getCurrentQuestionnaire(),
-      this.userData.getCurrentQuestionnaireShowedSlides(),
-      this.allQuestions,
-    );
-    if (!stored) {
-      this.log.w('The unfinished questionnaire could not be read; it is not resumed');
-      this.startAfresh();
-      return;
-    }
-    this.currentAnswers.set(stored.currentAnswers);
-    this.log.d('Previous unfinished questionnaire answers: ', { ...stored.currentAnswers });
-    this.showedSlides.set(stored.showedSlides);
-    this.log.d('Previous unfinished questionnaire showed slides: ', [...stored.showedSlides]);
-    this.setCurrent(stored.current);
-    // The screen is still hidden: no point in animating across the slides.
-    this.slides().slideTo(stored.current, 0);
-  }
-
-  private onChangedElsewhere(): void {
-    if (!this.active || this.isQuestionnaireFinished() || this.changedElsewhere) {
-      return;
-    }
-    this.changedElsewhere = true;
-    this.log.d('The unfinished questionnaire was changed in another window');
-    void this.askAboutOtherWindow();
-  }
-
-  private async askAboutOtherWindow(): Promise<void> {
-    const t = (key: string) => this.translate.instant('savedData.' + key);
-    const alert = await this.alerts.create({
-      header: t('elsewhereHeader'),
-      message: t('elsewhereMessage'),
-      backdropDismiss: false,
-      cssClass: 'vello-alert',
-      buttons: [
-        {
-          text: t('elsewhereLeave'),
-          role: 'cancel',
-          handler: () => void this.pages.goToPage(PageConstants.PAGE_URL_DECISION),
-        },
-        {
-          text: t('elsewhereTakeOver'),
-          handler: () => {
-            this.changedElsewhere = false;
-            this.store();
-          },
-        },
-      ],
-    });
-    await alert.present();
-  }
-
-  private makeMove(move: SlideMove): void {
-    if (move.kind === 'finish') {
-      this.saveQuestionnaire();
-      return;
-    }
-    if (move.scrollTop) {
-      void this.content().scrollToTop(600);
-    }
-    this.moveSlidesTo(move.index);
-  }
-
-  private moveSlidesTo(index: number): void {
-    this.slides().slideTo(index);
-    this.stripIndex.set(index);
-    // The slide left behind turns inert and takes the focus with it; the new question's
-    // heading receives it, so that keyboard and screen reader carry on from there.
-    afterNextRender(() => this.headings()[index]?.nativeElement.focus({ preventScroll: true }), {
-      injector: this.injector,
-    });
   }
 }
