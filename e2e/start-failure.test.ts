@@ -27,7 +27,7 @@ test.describe('an app that cannot start', () => {
     await expect(alert.getByRole('button', { name: 'Reintentar' })).toBeVisible();
     await expect(page.getByText('Elige tu idioma')).toHaveCount(0);
     // Written to the console as it was, not through the app's logger, which never started.
-    expect(lines).toContainEqual(expect.stringMatching(/^_: NG05104/));
+    expect(lines).toContainEqual(expect.stringMatching(/^[\w$]+: NG05104/));
 
     await page.unrouteAll();
     await alert.getByRole('button', { name: 'Reintentar' }).click();

@@ -4,6 +4,7 @@ import {
   Injectable,
   InjectionToken,
   type Signal,
+  type Type,
   inject,
   signal,
 } from '@angular/core';
@@ -58,6 +59,12 @@ export class AppNoticeService {
   private readonly injector = inject(EnvironmentInjector);
   private readonly document = inject(DOCUMENT);
   private readonly channels = new Map<string, Channel>();
+  private drawing?: Promise<Type<unknown>>;
+
+  /** The notice's component, where a caller already holds it: no script is fetched for it then. */
+  drawWith(component: Type<unknown>): void {
+    this.drawing = Promise.resolve(component);
+  }
 
   show(channel: string, notice: Notice): void {
     const slot = this.channel(channel);
@@ -78,15 +85,19 @@ export class AppNoticeService {
     }
   }
 
+  private loadDrawing(): Promise<Type<unknown>> {
+    this.drawing ??= import('./app-notice.component').then((m) => m.AppNoticeComponent);
+    this.drawing.catch(() => (this.drawing = undefined));
+    return this.drawing;
+  }
+
   private channel(name: string): Channel {
     let slot = this.channels.get(name);
     if (!slot) {
       const shown = signal<ShownNotice | undefined>(undefined);
-      const overlay = new LazyOverlay(
-        this.injector,
-        () => import('./app-notice.component').then((m) => m.AppNoticeComponent),
-        [{ provide: SHOWN_NOTICE, useValue: shown.asReadonly() }],
-      );
+      const overlay = new LazyOverlay(this.injector, () => this.loadDrawing(), [
+        { provide: SHOWN_NOTICE, useValue: shown.asReadonly() },
+      ]);
       slot = { shown, overlay };
       this.channels.set(name, slot);
     }

@@ -10,6 +10,7 @@ import { NavigationEnd, Router } from '@angular/router';
 import type { SwUpdate } from '@angular/service-worker';
 import { filter, first } from 'rxjs';
 import { AppNoticeService, type Notice } from './app-notice.service';
+import { AppNoticeComponent } from './app-notice.component';
 import { Logger } from './logger';
 import { PageConstants } from './page-constants';
 
@@ -48,6 +49,12 @@ const NOTICE_CHANNEL = 'update';
 export class AppUpdates {
   private readonly log = inject(Logger).get('AppUpdates');
   private readonly notices = inject(AppNoticeService);
+
+  constructor() {
+    // After a deploy, a page that no worker keeps can no longer fetch the notice's own script,
+    // and the notice is what tells of the move: it comes with this file.
+    this.notices.drawWith(AppNoticeComponent);
+  }
   private readonly router = inject(Router);
   private readonly document = inject(DOCUMENT);
   private readonly loadUpdates = inject(SERVICE_WORKER_UPDATES);
