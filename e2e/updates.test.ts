@@ -1,4 +1,4 @@
-import { type Page, expect, test } from '@playwright/test';
+import { type Page, type Route, expect, test } from '@playwright/test';
 import { openAppAfterFirstRun } from './support/app';
 import { downloadReport, reportText, resultScreen, seedFinishedDecision } from './support/result';
 import { Deployment, twoVersions } from './support/versions';
@@ -45,6 +45,27 @@ async function openOwnResult(page: Page, name: string) {
   await seedFinishedDecision(page, name);
   await openAppAfterFirstRun(page, 'en', deployment.origin + '/menu/decision-result');
   await expect(resultScreen(page).locator('.analysis-entry').first()).toBeVisible();
+}
+
+/**
+ * The own result, whose screen readies the PDF library once it is idle: that request is held
+ * until `meanwhile` has run, so that what it meets is what a later tap would have met.
+ */
+async function openOwnResultLibraryHeld(
+  page: Page,
+  name: string,
+  meanwhile: () => Promise<void>,
+): Promise<void> {
+  const held: Route[] = [];
+  let holding = true;
+  await page.route(/\/pdfmake-\w+\.js/, (route) =>
+    holding ? void held.push(route) : route.continue(),
+  );
+  await openOwnResult(page, name);
+  await expect.poll(() => held.length).toBeGreaterThan(0);
+  await meanwhile();
+  holding = false;
+  await Promise.all(held.map((route) => route.continue()));
 }
 
 function notice(page: Page) {
@@ -96,18 +117,19 @@ test('a worker that lost the PDF library of its version tells the user and moves
 }) => {
   test.slow();
   await deployment.serve(versions.first);
-  await openOwnResult(page, 'Lost library');
-  await workerHoldsTheVersion(page);
-  // As a worker that fetched the library only on first use had it: not at all.
-  await page.evaluate(async () => {
-    for (const name of await caches.keys()) {
-      const cache = await caches.open(name);
-      for (const request of await cache.keys()) {
-        if (/\/(pdfmake|vfs_fonts)-/.test(request.url)) await cache.delete(request);
+  await openOwnResultLibraryHeld(page, 'Lost library', async () => {
+    await workerHoldsTheVersion(page);
+    // As a worker that fetched the library only on first use had it: not at all.
+    await page.evaluate(async () => {
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const request of await cache.keys()) {
+          if (/\/(pdfmake|vfs_fonts)-/.test(request.url)) await cache.delete(request);
+        }
       }
-    }
+    });
+    await deployment.serve(versions.second);
   });
-  await deployment.serve(versions.second);
 
   const reloaded = page.waitForEvent('load', { timeout: 30_000 });
   await resultScreen(page).locator('.pdf-button').click();
@@ -139,13 +161,14 @@ test.describe('a page that no worker controls', () => {
     page,
   }) => {
     await deployment.serve(versions.first);
-    await openOwnResult(page, 'No worker');
-    // A deploy renames every script that names the main one: what moves the page to the current
-    // version has to be at hand before it, as it is a few seconds after the start.
-    await page.waitForFunction(() =>
-      performance.getEntriesByType('resource').some((entry) => /\/app-updates-/.test(entry.name)),
-    );
-    await deployment.serve(versions.second);
+    await openOwnResultLibraryHeld(page, 'No worker', async () => {
+      // A deploy renames every script that names the main one: what moves the page to the current
+      // version has to be at hand before it, as it is a few seconds after the start.
+      await page.waitForFunction(() =>
+        performance.getEntriesByType('resource').some((entry) => /\/app-updates-/.test(entry.name)),
+      );
+      await deployment.serve(versions.second);
+    });
 
     const reloaded = page.waitForEvent('load', { timeout: 30_000 });
     await resultScreen(page).locator('.pdf-button').click();

@@ -7,6 +7,8 @@ import type {
   DynamicBackground,
   DynamicContent,
 } from 'pdfmake/interfaces';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
   buildReportDefinition,
@@ -94,5 +96,37 @@ describe('the report definition', () => {
     expect(
       content.map((block) => ('svg' in block ? 'icon' : 'table' in block ? 'table' : block.text)),
     ).toEqual(['Vellomir', 'table', REPORT.decisionLine, 'Final score', 'Analysis']);
+  });
+
+  describe('the icon', () => {
+    const icon = readFileSync(resolve(__dirname, '../../../assets/img/icon-app.svg'), 'utf8');
+    const block = (svgData: string) =>
+      buildReportDefinition({ ...REPORT, svgData }).content as unknown[];
+
+    it("is drawn by the builder itself, in the icon's colours, within its 64-point square", () => {
+      const { canvas, margin } = block(icon)[2] as ContentCanvas & { margin: number[] };
+      expect(canvas.map((shape) => shape.type)).toEqual([
+        ...['polyline', 'polyline', 'polyline', 'polyline', 'rect', 'rect', 'rect', 'polyline'],
+      ]);
+      expect(canvas[0]).toMatchObject({ color: '#f6ca57', closePath: true });
+      expect(canvas[1]).toMatchObject({ color: '#ec6a1b', fillOpacity: 0.28 });
+      expect(canvas[2]).toMatchObject({ lineColor: '#ffffff', lineWidth: 2.5, lineCap: 'round' });
+      expect(canvas[2]).not.toHaveProperty('color');
+      expect(canvas[4]).toMatchObject({ x: 23, y: 43.25, w: 18, h: 3.75, r: 1.875 });
+      const points = canvas.flatMap((shape) => ('points' in shape ? shape.points : []));
+      expect(points.every(({ x, y }) => x >= 0 && x <= 64 && y >= 0 && y <= 64)).toBe(true);
+      // The square keeps its height in the page: what the shapes do not reach goes below them.
+      expect(margin[3]).toBeCloseTo(20 + 64 - 59);
+    });
+
+    it.each([
+      ['a group', icon.replace('<rect', '<g><rect').replace('</svg>', '</g></svg>')],
+      ['an arc', icon.replace('C196 312', 'A10 10 0 0 1 196 312')],
+      ['a transform', icon.replace('<rect', '<rect transform="rotate(5)"')],
+      ['a view box that is not square', icon.replace('0 0 512 512', '0 0 512 400')],
+      ['a path that does not begin with a move', icon.replace('M196 352', 'L196 352')],
+    ])('is drawn as SVG when it holds %s', (_case, svg) => {
+      expect(block(svg)[2]).toMatchObject({ svg, width: 64, height: 64, alignment: 'center' });
+    });
   });
 });

@@ -17,7 +17,7 @@ import {
   type ReportSummary,
 } from './pdf-report';
 import { reportName } from './report-name';
-import { reportPictureSvg } from './result-picture/result-picture-layout';
+import { reportPictureLayout } from './result-picture/result-picture-layout';
 
 /** The result on screen at the tap, as the report prints it. */
 export interface ReportRequest {
@@ -64,6 +64,11 @@ export class ResultReport {
     });
   }
 
+  /** Readies the PDF library while the screen is idle, so that the tap does not wait for it. */
+  prepare(): void {
+    this.pdfBuilder.prepare();
+  }
+
   async create(request: ReportRequest): Promise<void> {
     // The same report again: a tap while one is being made is not a second request.
     if (this.isBusy()) {
@@ -78,7 +83,7 @@ export class ResultReport {
         scoreTitle: this.t('pdf.score'),
         score: request.indexText || undefined,
         verdict: request.verdict,
-        picture: reportPictureSvg(request.scores, this.t),
+        picture: { layout: reportPictureLayout(request.scores), text: this.t },
         finished: this.finishedText(request),
         summary: request.indexText ? this.reportSummary(request.summary) : undefined,
         analysisTitle: this.t('pdf.analisis'),

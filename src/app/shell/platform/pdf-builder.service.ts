@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import type { TCreatedPdf, TDocumentDefinitions } from 'pdfmake/interfaces';
 import { firstValueFrom } from 'rxjs';
 import { importWithRetry } from '../load-retry';
@@ -12,6 +12,9 @@ export interface PdfFont {
   readonly url: string;
 }
 
+const REGULAR = 'Roboto-Regular.ttf';
+const MEDIUM = 'Roboto-Medium.ttf';
+
 // pdfmake and its fonts weigh more than the rest of the app: they are fetched on the first report.
 async function loadPdfMake(): Promise<{ pdfMake: PdfMake }> {
   const [pdfMakeModule, fontsModule] = await Promise.all([
@@ -20,10 +23,19 @@ async function loadPdfMake(): Promise<{ pdfMake: PdfMake }> {
   ]);
   // Both are CommonJS: depending on the bundler the namespace or its `default` holds the export.
   const pdfMake = ((pdfMakeModule as { default?: PdfMake }).default ?? pdfMakeModule) as PdfMake;
-  const vfs = (fontsModule as { default?: unknown }).default ?? fontsModule;
-  pdfMake.addVirtualFileSystem(vfs as Parameters<PdfMake['addVirtualFileSystem']>[0]);
+  const vfs = ((fontsModule as { default?: unknown }).default ?? fontsModule) as Record<
+    string,
+    string
+  >;
+  // The report sets no italics: only the two upright faces are decoded, and stand for them.
+  pdfMake.addVirtualFileSystem({ [REGULAR]: vfs[REGULAR], [MEDIUM]: vfs[MEDIUM] });
+  pdfMake.setFonts({
+    Roboto: { normal: REGULAR, bold: MEDIUM, italics: REGULAR, bolditalics: MEDIUM },
+  });
   return { pdfMake };
 }
+
+const PREPARE_WITHIN_MS = 3000;
 
 function base64(bytes: ArrayBuffer): string {
   const view = new Uint8Array(bytes);
@@ -39,8 +51,28 @@ function base64(bytes: ArrayBuffer): string {
 @Injectable({ providedIn: 'root' })
 export class PdfBuilderService {
   private readonly http = inject(HttpClient);
+  private readonly document = inject(DOCUMENT);
   private loading?: Promise<{ pdfMake: PdfMake }>;
   private readonly fonts = new Map<string, Promise<void>>();
+
+  /**
+   * Loads the builder in time the page has to spare, so that the tap on a report does not wait for
+   * it. A failure here is not the user's: the tap loads it again and reports its own.
+   */
+  prepare(): void {
+    const view = this.document.defaultView;
+    const start = () => {
+      if (!this.loading) {
+        this.loading = loadPdfMake();
+        this.loading.catch(() => (this.loading = undefined));
+      }
+    };
+    if (view?.requestIdleCallback) {
+      view.requestIdleCallback(start, { timeout: PREPARE_WITHIN_MS });
+    } else {
+      view?.setTimeout(start, PREPARE_WITHIN_MS);
+    }
+  }
 
   async create(
     definition: TDocumentDefinitions,

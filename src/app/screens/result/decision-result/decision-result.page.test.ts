@@ -106,7 +106,10 @@ function setUp({ stored = {}, shared, historyState = null }: Setup = {}) {
     getScoreAnalisisTags: (set) => getScoreAnalisisTags(set),
   };
   const document = { getBase64: vi.fn(), download: vi.fn() };
-  const pdfBuilder = { create: vi.fn(async (_definition: TDocumentDefinitions) => document) };
+  const pdfBuilder = {
+    create: vi.fn(async (_definition: TDocumentDefinitions) => document),
+    prepare: vi.fn(),
+  };
   const reportFile = { save: vi.fn(async () => undefined) };
   const sharing = { shareDecision: vi.fn(async () => undefined), sharing: signal(false) };
   const pages = { goToPage: vi.fn(async (_url: string) => true) };
@@ -433,7 +436,7 @@ describe('DecisionResultPage', () => {
         'error',
       );
       expect(lines().some((line) => line.startsWith('ERROR error getting the asset'))).toBe(true);
-      expect(content.filter((block) => 'svg' in block)).toHaveLength(1);
+      expect(content.filter((block) => 'svg' in block || 'canvas' in block)).toHaveLength(0);
       expect(content[2].text).toHaveLength(2);
       expect(reportFile.save).toHaveBeenCalled();
     });
@@ -482,14 +485,15 @@ describe('DecisionResultPage', () => {
 
     it('puts the picture of the result between the verdict and the analysis', async () => {
       const { content } = await report({ stored: { name: 'Buy a house', answers: OWN_ANSWERS } });
-      const picture = content.findIndex((block, i) => 'svg' in block && i > 2);
+      const picture = content.findIndex((block) => 'stack' in block);
       // Verdict, summary card, picture: the first page; the analysis begins the next.
       expect(content[picture - 2].style).toBe('scoreAnalisis');
       expect(JSON.stringify(content[picture - 1])).toContain('WEIGHS AGAINST IT');
       expect(content[picture + 1]).toMatchObject({ style: 'analisis', pageBreak: 'before' });
-      const svg = (content[picture] as unknown as { svg: string }).svg;
+      const drawn = JSON.stringify(content[picture]);
       for (const k of [1, 2, 3, 4, 5, 6, 7, 8, 9]) {
-        expect(svg).toContain(`>${(en.resultPicture as Record<string, string>)['c' + k]}<`);
+        const label = (en.resultPicture as Record<string, string>)['c' + k];
+        expect(drawn).toContain(`"text":${JSON.stringify(label)}`);
       }
     });
   });

@@ -111,6 +111,9 @@ export class DecisionResultPage {
     this.log.d('Entered DecisionResult page');
     this.isShown = true;
     this.present();
+    if (this.view.isOwnResult()) {
+      this.report.prepare();
+    }
   }
 
   ionViewDidLeave(): void {

@@ -61,7 +61,9 @@ const LABEL_SIZE = 14;
 const BAND_SIZE = 13.5;
 const TICK_SIZE = 13;
 const TRACK = '#e2e2e2';
-const INK = ThemeColours.SECONDARY_4;
+
+/** The colour of the picture's texts. */
+export const PICTURE_INK = ThemeColours.SECONDARY_4;
 
 function text(
   x: number,
@@ -103,7 +105,7 @@ function indexShapes(index: PictureScale, width: number): PictureShape[] {
       cy: INDEX_TRACK_Y + INDEX_TRACK_HEIGHT / 2,
       r: 8,
       fill: ThemeColours.SECONDARY_1,
-      stroke: INK,
+      stroke: PICTURE_INK,
     });
   }
   const tickY = INDEX_TRACK_Y + INDEX_TRACK_HEIGHT + 18;
@@ -175,40 +177,7 @@ export function layoutResultPicture(
   return { width, height: rowsEnd + (legend ? 30 : 0), shapes };
 }
 
-function escapeXml(value: string): string {
-  return value.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-/** The same drawing as SVG text, for the PDF report, its texts in the given language. */
-export function resultPictureSvg(layout: PictureLayout, t: (key: string) => string): string {
-  const body = layout.shapes.map((shape) => {
-    switch (shape.kind) {
-      case 'rect':
-        return (
-          `<rect x="${shape.x}" y="${shape.y}" width="${shape.width}" height="${shape.height}"` +
-          ` rx="${shape.rx}" fill="${shape.fill}"` +
-          (shape.opacity === undefined ? '' : ` fill-opacity="${shape.opacity}"`) +
-          '/>'
-        );
-      case 'circle':
-        return `<circle cx="${shape.cx}" cy="${shape.cy}" r="${shape.r}" fill="${shape.fill}" stroke="${shape.stroke}" stroke-width="3"/>`;
-      case 'text': {
-        const content = shape.key === undefined ? (shape.value ?? '') : t(shape.key);
-        return (
-          `<text x="${shape.x}" y="${shape.y}" font-size="${shape.size}"` +
-          ` font-weight="${shape.bold ? 'bold' : 'normal'}" text-anchor="${shape.anchor}"` +
-          ` fill="${INK}">${escapeXml(content)}</text>`
-        );
-      }
-    }
-  });
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${layout.width} ${layout.height}"` +
-    ` width="${layout.width}" height="${layout.height}">${body.join('')}</svg>`
-  );
-}
-
 /** The picture of a score record as the report prints it: two columns, wider than tall. */
-export function reportPictureSvg(scores: readonly number[], t: (key: string) => string): string {
-  return resultPictureSvg(layoutResultPicture(resultPicture(scores), 2, true), t);
+export function reportPictureLayout(scores: readonly number[]): PictureLayout {
+  return layoutResultPicture(resultPicture(scores), 2, true);
 }
