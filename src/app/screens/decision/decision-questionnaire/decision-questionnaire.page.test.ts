@@ -118,14 +118,21 @@ describe('DecisionQuestionnairePage', () => {
     );
   });
 
-  it('marks only the slide on screen as reachable and moves the focus to its question', async () => {
+  it('marks only the slide on screen as reachable, draws only those near it, and moves the focus to its question', async () => {
     const { fixture, slide, tapOption, tapNext } = setUp();
+    const drawn = () =>
+      [...fixture.nativeElement.querySelectorAll('.swiper-slide')].flatMap((element, i) =>
+        (element as HTMLElement).classList.contains('is-far') ? [] : [i],
+      );
+    expect(drawn()).toEqual([0, 1]);
     tapOption(0, 2);
     tapNext(0);
+    // The move under way, from its slide to the next, with their neighbours.
+    expect(drawn()).toEqual([0, 1, 2]);
     await fixture.whenStable();
 
     expect(slide(0).hasAttribute('inert')).toBe(true);
     expect(slide(1).hasAttribute('inert')).toBe(false);
-    expect(document.activeElement).toBe(slide(1).querySelector('h2'));
+    await vi.waitFor(() => expect(document.activeElement).toBe(slide(1).querySelector('h2')));
   });
 });

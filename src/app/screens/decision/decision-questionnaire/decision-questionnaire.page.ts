@@ -1,10 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  ElementRef,
-  Injector,
   type OnDestroy,
-  afterNextRender,
   inject,
   viewChild,
   viewChildren,
@@ -13,22 +10,27 @@ import { IonContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { SwiperOptions } from 'swiper/types';
 import { PageHeaderComponent } from '../../../components/page-header/page-header.component';
-import { RefusalHintDirective } from '../../../components/refusal-hint.directive';
 import { Logger } from '../../../shell/logger';
-import { QuestionnaireRun, type QuestionnaireView } from './questionnaire-run';
+import { QuestionSlideComponent } from './question-slide.component';
+import { QuestionnaireRun, type QuestionnaireView, afterPaint } from './questionnaire-run';
 import { releaseInstanceNumber, takeInstanceNumber } from './radio-instances';
 import { SlidesDirective } from './slides.directive';
 
 @Component({
   selector: 'vello-decision-questionnaire',
-  imports: [IonContent, TranslatePipe, PageHeaderComponent, SlidesDirective, RefusalHintDirective],
+  imports: [
+    IonContent,
+    TranslatePipe,
+    PageHeaderComponent,
+    SlidesDirective,
+    QuestionSlideComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './decision-questionnaire.page.html',
   styleUrl: './decision-questionnaire.page.scss',
 })
 export class DecisionQuestionnairePage implements OnDestroy {
   private readonly log = inject(Logger).get('DecisionQuestionnairePage');
-  private readonly injector = inject(Injector);
   /** The questionnaire's state and steps; the screen draws it and passes it the taps. */
   readonly run = new QuestionnaireRun();
 
@@ -47,7 +49,7 @@ export class DecisionQuestionnairePage implements OnDestroy {
 
   private readonly content = viewChild.required(IonContent);
   private readonly slides = viewChild.required(SlidesDirective);
-  private readonly headings = viewChildren<ElementRef<HTMLElement>>('questionHeading');
+  private readonly questionSlides = viewChildren(QuestionSlideComponent);
 
   private readonly instance = takeInstanceNumber();
   protected readonly idPrefix = `vello-questionnaire-${this.instance}`;
@@ -59,12 +61,9 @@ export class DecisionQuestionnairePage implements OnDestroy {
     slideTo: (index, speed) => this.slides().slideTo(index, speed),
     settle: () => this.slides().settle(),
     scrollToTop: () => void this.content().scrollToTop(600),
-    focusQuestion: (index) =>
-      // The new question's heading takes the focus, so that keyboard and screen reader carry on
-      // from there.
-      afterNextRender(() => this.headings()[index]?.nativeElement.focus({ preventScroll: true }), {
-        injector: this.injector,
-      }),
+    // The new question's heading takes the focus, so that keyboard and screen reader carry on
+    // from there; that waits for the tap's frame, as the focus makes the browser lay out first.
+    focusQuestion: (index) => afterPaint(() => this.questionSlides()[index]?.focusQuestion()),
   };
 
   ngOnDestroy(): void {

@@ -8,7 +8,7 @@ import { PageService } from '../../../shell/page.service';
 import { AlertDialogService } from '../../../shell/platform/alert-dialog.service';
 import { MemoryKeyValueStore } from '../../../testing/memory-key-value-store';
 import { testShell } from '../../../testing/shell-providers';
-import { QuestionnaireRun, type QuestionnaireView } from './questionnaire-run';
+import { QuestionnaireRun, type QuestionnaireView, afterPaint } from './questionnaire-run';
 
 interface AlertButton {
   text: string;
@@ -118,21 +118,29 @@ describe('QuestionnaireRun', () => {
     expect(run.currentAnswers()).toEqual({ '1': 1 });
   });
 
-  it('stores the whole unfinished questionnaire at each answer and move, and when the page is hidden', () => {
-    const { run, userData, answer, next, previous, stored, store } = setUp({
-      decisionName: 'Alpha',
-    });
+  it('stores the whole unfinished questionnaire after each answer and move, at once when the page is hidden', async () => {
+    const { answer, next, previous, stored, store } = setUp({ decisionName: 'Alpha' });
     // Entering alone already counts: a reload now offers to continue, as leaving would.
     expect(stored()).toEqual(['Alpha', 'true', '{}', '[]']);
     answer(1);
+    // The write waits for the tap's frame, but a page hidden or reloaded before it does not.
+    expect(stored()).toEqual(['Alpha', 'true', '{}', '[]']);
+    window.dispatchEvent(new Event('pagehide'));
     expect(stored()).toEqual(['Alpha', 'true', '{"1":1}', '[]']);
     next();
-    expect(stored()).toEqual(['Alpha', 'true', '{"1":1}', '[0]']);
+    await vi.waitFor(() => expect(stored()).toEqual(['Alpha', 'true', '{"1":1}', '[0]']));
     answer(2);
     previous();
-    expect(stored()).toEqual(['Alpha', 'true', '{"1":1}', '[]']);
+    await vi.waitFor(() => expect(stored()).toEqual(['Alpha', 'true', '{"1":1}', '[]']));
     expect(store.data['currentQuestionnaire']).toBe('{"item":"{\\"1\\":1}"}');
+  });
 
+  it('writes what the screen holds when the page is hidden, until the screen is left', () => {
+    const { run, userData, answer, stored } = setUp({ decisionName: 'Alpha' });
+    answer(1);
+    run.leave();
+    expect(stored()).toEqual(['Alpha', 'true', '{"1":1}', '[]']);
+    run.enter(new FakeView());
     // Changed behind the run's back, then the page is hidden: the run's state is written.
     userData.clearCurrentQuestionnaireData();
     window.dispatchEvent(new Event('pagehide'));
@@ -196,7 +204,7 @@ describe('QuestionnaireRun', () => {
     expect(goToPage).toHaveBeenCalledWith(PageConstants.PAGE_URL_DECISION);
   });
 
-  it('finishes once into the previous decision and stores nothing when left afterwards', () => {
+  it('finishes once into the previous decision and stores nothing when left afterwards', async () => {
     const { run, view, userData, goToPage, answer, next } = setUp({
       decisionName: ' Sell the car',
       previousDecisionName: 'Older decision',
@@ -217,9 +225,12 @@ describe('QuestionnaireRun', () => {
     expect(userData.getPreviousDecisionName()).toBe(' Sell the car');
     expect(Object.keys(JSON.parse(userData.getPreviousQuestionnaire() ?? '{}'))).toHaveLength(35);
     expect(userData.getDecisionName()).toBeUndefined();
-    // A tap that follows before the screen has gone finishes nothing more.
+    // A tap that follows before the screen has gone finishes nothing more, and the last
+    // answer's write, due after the frame, does not bring the questionnaire back.
     next();
     expect(goToPage).toHaveBeenCalledTimes(1);
+    await new Promise<void>((done) => afterPaint(done));
+    expect(userData.getIsQuestionnaireOngoing()).toBeUndefined();
 
     run.leave();
     expect(userData.getIsQuestionnaireOngoing()).toBeUndefined();

@@ -19,6 +19,14 @@ import { PageService } from '../../../shell/page.service';
 import { AlertDialogService } from '../../../shell/platform/alert-dialog.service';
 import { AppVisibilityService } from '../../../shell/platform/app-visibility.service';
 
+/**
+ * Runs the task once the coming frame has been painted: work that a tap causes but that the user
+ * does not see waits there, so that the tap's answer shows first.
+ */
+export function afterPaint(task: () => void): void {
+  requestAnimationFrame(() => setTimeout(task));
+}
+
 /** What a run needs of the screen that shows it. */
 export interface QuestionnaireView {
   /** True from the start of a slide move until the strip has come to rest. */
@@ -81,6 +89,9 @@ export class QuestionnaireRun {
   // nothing until the user has said whether to take it over.
   private changedElsewhere = false;
 
+  // A write of the questionnaire is waiting for the tap's frame to be painted.
+  private writeDue = false;
+
   /** The kept decision of this questionnaire's finish, which a later finish of it replaces. */
   private keptAs?: KeptDecision;
 
@@ -125,7 +136,7 @@ export class QuestionnaireRun {
 
   selectAnswer(question: number, answer: number): void {
     this.step((state) => flow.selectAnswer(state, question, answer, this.log));
-    this.store();
+    this.storeSoon();
   }
 
   /** A tap on an option of a slide; false when the slide is on its way out and takes none. */
@@ -144,7 +155,7 @@ export class QuestionnaireRun {
     const move = this.step((state) => flow.goToNextSlide(state, this.allQuestions, this.log));
     if (move) {
       this.makeMove(move);
-      this.store();
+      this.storeSoon();
     }
   }
 
@@ -155,7 +166,7 @@ export class QuestionnaireRun {
     const target = this.step((state) => flow.goToPreviousSlide(state, this.log));
     if (target !== null) {
       this.moveSlidesTo(target);
-      this.store();
+      this.storeSoon();
     }
   }
 
@@ -199,6 +210,7 @@ export class QuestionnaireRun {
 
   /** Keeps the unfinished questionnaire as it stands, so that nothing given is lost. */
   private store(): void {
+    this.writeDue = false;
     if (!this.active || this.isQuestionnaireFinished() || this.changedElsewhere) {
       return;
     }
@@ -206,6 +218,23 @@ export class QuestionnaireRun {
       decisionName: this.decisionName(),
       answers: serializeAnswerSet(this.currentAnswers()),
       showedSlides: JSON.stringify(this.showedSlides()),
+    });
+  }
+
+  /**
+   * The same after a tap, once its frame is painted: the write costs a slow phone more than the
+   * rest of the tap. A hidden or closed page, a leave or a finish comes first and writes at once
+   * or not at all, so a reload right after a tap still resumes with that answer.
+   */
+  private storeSoon(): void {
+    if (this.writeDue) {
+      return;
+    }
+    this.writeDue = true;
+    afterPaint(() => {
+      if (this.writeDue) {
+        this.store();
+      }
     });
   }
 

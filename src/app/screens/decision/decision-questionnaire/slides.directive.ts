@@ -10,6 +10,9 @@ import {
 import Swiper from 'swiper';
 import type { SwiperOptions } from 'swiper/types';
 
+/** The class of a slide that is neither on show nor passed over by the move under way. */
+const FAR = 'is-far';
+
 /**
  * The strip of slides: Swiper on the host element, whose slides are the host's
  * `.swiper-wrapper > .swiper-slide` children, with its moves and the height of the slide on show.
@@ -43,10 +46,15 @@ export class SlidesDirective implements AfterViewInit, OnDestroy {
         transitionStart: () => this.isMoving.set(true),
         transitionEnd: () => {
           this.isMoving.set(false);
+          this.drawOnly(this.activeIndex, this.activeIndex);
           if (this.relayPending) this.relay();
         },
       },
     });
+    // Only Next and Previous move the strip: Swiper's pointer handlers, on the strip and on the
+    // whole document, would run at every tap and pointer move for a swipe that never comes.
+    this.swiper.detachEvents();
+    this.drawOnly(this.activeIndex, this.activeIndex);
     this.width = host.clientWidth;
     this.widthWatch = new ResizeObserver(() => {
       if (host.clientWidth === this.width) return;
@@ -59,6 +67,17 @@ export class SlidesDirective implements AfterViewInit, OnDestroy {
     // language and with late fonts, which Swiper does not watch.
     this.heightWatch = new ResizeObserver(() => this.swiper?.updateAutoHeight());
     this.swiper.slides.forEach((slide) => this.heightWatch?.observe(slide));
+  }
+
+  /**
+   * Draws the slides from one index to another, which a move shows or passes over, and their
+   * neighbours, so that the next move usually finds its slide laid out already; the browser
+   * skips the rest, which it would otherwise lay out, hit-test and paint at every tap.
+   */
+  private drawOnly(from: number, to: number): void {
+    const low = Math.min(from, to) - 1;
+    const high = Math.max(from, to) + 1;
+    this.swiper?.slides.forEach((slide, i) => slide.classList.toggle(FAR, i < low || i > high));
   }
 
   private relay(): void {
@@ -82,11 +101,14 @@ export class SlidesDirective implements AfterViewInit, OnDestroy {
 
   /** Animated at the options' speed unless another is given (0 jumps). */
   slideTo(index: number, speed?: number): void {
+    // Drawn before the move, whose height is taken from the slide it moves to.
+    this.drawOnly(this.activeIndex, index);
     this.swiper?.slideTo(index, speed);
   }
 
   /** A move interrupted by leaving the screen never reports its end. */
   settle(): void {
     this.isMoving.set(false);
+    this.drawOnly(this.activeIndex, this.activeIndex);
   }
 }
