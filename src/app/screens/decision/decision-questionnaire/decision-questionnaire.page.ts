@@ -83,6 +83,9 @@ export class DecisionQuestionnairePage implements OnDestroy {
     this.run.leave();
   }
 
+  // Kept as the screen's own operations, though nothing calls selectAnswer, saveQuestionnaire
+  // or getCurrentQuestionnaireProgress here: the taps reach the run through chooseOption, the run
+  // finishes by itself, and the template reads the progress from the run.
   selectAnswer(question: number, answer: number): void {
     this.run.selectAnswer(question, answer);
   }
@@ -95,12 +98,10 @@ export class DecisionQuestionnairePage implements OnDestroy {
     this.run.goToPreviousSlide(fromSlide);
   }
 
-  /** Kept as the screen's finish; only the run's own steps call it. */
   saveQuestionnaire(): void {
     this.run.saveQuestionnaire();
   }
 
-  /** Kept as the progress bar's value; the template reads the run's signal itself. */
   getCurrentQuestionnaireProgress(): number {
     return this.run.progress();
   }
