@@ -39,6 +39,8 @@ export interface ReportRequest {
  * injector), so its lines are the screen's.
  */
 export class ResultReport {
+  static readonly SECOND_TAP_MS = 400;
+
   private readonly log = inject(Logger).get('DecisionResultPage');
   private readonly http = inject(HttpClient);
   private readonly translate = inject(TranslateService);
@@ -99,7 +101,9 @@ export class ResultReport {
       // What fails here is a script or a font that could not be fetched: never a silent tap.
       void this.appUpdates.recoverFromLoadFailure();
     } finally {
-      this.isBusy.set(false);
+      // The second tap of a double tap reaches the screen only once the main thread is free: a
+      // report made as quickly as a ready library makes it is done by then, and it is the same tap.
+      setTimeout(() => this.isBusy.set(false), ResultReport.SECOND_TAP_MS);
     }
   }
 

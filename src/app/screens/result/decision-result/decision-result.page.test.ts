@@ -21,6 +21,7 @@ import { ReportFileService } from '../../../shell/platform/report-file.service';
 import { MenuService } from '../../../shell/menu.service';
 import { PageService } from '../../../shell/page.service';
 import { DecisionResultPage } from './decision-result.page';
+import { ResultReport } from '../result-report';
 
 // Every question answered 1 except the automatic answers of questions 3, 11 and 35: index 0.7 (shown),
 // tags c0a2 c1a0 c2a3 c3a2 c4a2 c5a3 c6a2 c7a2 c8a0 c9a3, remarks c3e13 c5e16 c6e22 c7e25 c7e26.
@@ -457,7 +458,7 @@ describe('DecisionResultPage', () => {
       }
     });
 
-    it('shows the button busy from the tap until the report is offered, and ignores taps meanwhile', async () => {
+    it('shows the button busy from the tap until just after the report is offered, and ignores taps meanwhile', async () => {
       const context = setUp({ stored: { name: 'Buy a house', answers: OWN_ANSWERS } });
       let offer!: () => void;
       context.reportFile.save.mockImplementationOnce(
@@ -478,6 +479,10 @@ describe('DecisionResultPage', () => {
 
       offer();
       await first;
+      // The second tap of a double tap, which reaches the screen just after a quick report.
+      await context.page.createPdf();
+      expect(context.pdfBuilder.create).toHaveBeenCalledTimes(1);
+      await new Promise((resolve) => setTimeout(resolve, ResultReport.SECOND_TAP_MS));
       await context.fixture.whenStable();
       expect(button().getAttribute('aria-busy')).toBeNull();
       expect(button().textContent?.trim()).toBe('Download PDF');
