@@ -151,7 +151,8 @@ export async function minifyMergedChunks(dir) {
     const { code: minified } = await transform(code, {
       minify: true,
       format: 'esm',
-      target: 'esnext',
+      // The oldest syntax the supported browsers (Safari 16.4 and newer) all have.
+      target: 'es2022',
       legalComments: 'eof',
     });
     if (minified.length < code.length) writeFileSync(path, minified);
