@@ -66,7 +66,9 @@ test.describe('the host page when the interface fonts arrive', () => {
       test.use({ locale, viewport: { width: 360, height: 740 } });
 
       test('no line of the first screen moves', async ({ page }) => {
-        await holdScripts(page);
+        // Without scripts the app never replaces the host page's screen, and the page still loads,
+        // which is when the fonts are asked for.
+        await page.route('**/*.js', (route) => route.abort());
         let release!: () => void;
         const held = new Promise<void>((resolve) => (release = resolve));
         await page.route('**/*.woff2', async (route) => {
