@@ -90,7 +90,17 @@ test.describe('the host page when the interface fonts arrive', () => {
         });
         await page.goto('/', { waitUntil: 'commit' });
         await expect(page.locator('#vello-boot h1')).not.toBeEmpty();
-        expect(await page.evaluate(() => document.fonts.check('800 28px Nunito'))).toBe(false);
+        // `check()` is true for a family the page has not declared yet, so wait for its faces first.
+        await page.waitForFunction(() =>
+          [...document.fonts].some((face) => face.family.replace(/["']/g, '') === 'Nunito'),
+        );
+        expect(
+          await page.evaluate(() =>
+            [...document.fonts]
+              .filter((face) => face.family.replace(/["']/g, '') === 'Nunito')
+              .every((face) => face.status !== 'loaded'),
+          ),
+        ).toBe(true);
 
         release();
         await page.waitForFunction(() => document.fonts.check('800 28px Nunito'));

@@ -6,7 +6,14 @@ const scripts = __dirname;
 
 // On a fresh clone the commands start before node_modules exists: until they have installed it,
 // everything they load statically must come from Node itself or from these scripts.
-const entries = ['start.mjs', 'test.mjs', 'test-e2e.mjs', 'build.mjs', 'soak.mjs', 'native/sync.mjs'];
+const entries = [
+  'start.mjs',
+  'test.mjs',
+  'test-e2e.mjs',
+  'build.mjs',
+  'soak.mjs',
+  'native/sync.mjs',
+];
 
 /** Packages reachable from a file through static imports, with the file that imports each. */
 function staticPackages(entry: string): string[] {
