@@ -79,7 +79,7 @@ test.describe('nothing a user does is lost', () => {
     await openAppAfterFirstRun(page);
     await startDecision(page, 'Keep me');
     await answerQuestionnaire(page, TWELVE, 13);
-    expect(await storedAnswers(page)).toEqual(TWELVE);
+    await expect.poll(() => storedAnswers(page)).toEqual(TWELVE);
 
     await page.reload();
     await expectScreen(page, 'vello-decision-questionnaire');
@@ -139,7 +139,8 @@ test.describe('nothing a user does is lost', () => {
     await expectScreen(b, 'vello-decision-questionnaire');
     await waitForSlidesAtRest(b);
     await chooseAnswer(b, 3);
-    expect(await storedGroup(a)).toEqual(['Beta', 'true', '{"1":3}', '[]']);
+    // A tap's answer is stored once its frame is painted, not within the tap.
+    await expect.poll(() => storedGroup(a)).toEqual(['Beta', 'true', '{"1":3}', '[]']);
 
     await alertA.getByRole('button', { name: 'Take it over' }).click();
     await expect(alertA).toHaveCount(0);
