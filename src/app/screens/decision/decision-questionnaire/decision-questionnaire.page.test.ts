@@ -1,13 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
-import { provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StorageService } from '../../../state/storage.service';
 import { UserDataService } from '../../../state/user-data.service';
-import { PageService } from '../../../shell/page.service';
-import { MemoryKeyValueStore } from '../../../testing/memory-key-value-store';
-import { testShell } from '../../../testing/shell-providers';
-import { AlertDialogService } from '../../../shell/platform/alert-dialog.service';
+import { questionnaireTestBed } from './questionnaire.fixture';
 import { DecisionQuestionnairePage } from './decision-questionnaire.page';
 
 class NoResizeObserver {
@@ -24,40 +19,8 @@ const ROW_CLASSES: Record<string, string> = {
   selected: 'selected-answer-wrapper',
 };
 
-interface AlertButton {
-  text: string;
-  role?: string;
-  handler: () => void;
-}
-
 function setUp(stored: Record<string, string> = {}) {
-  const goToPage = vi.fn(async () => true);
-  const store = new MemoryKeyValueStore();
-  const alerts: { header?: string; buttons: AlertButton[] }[] = [];
-  TestBed.configureTestingModule({
-    providers: [
-      provideIonicAngular(),
-      provideTranslateService(),
-      ...testShell(store).providers,
-      { provide: PageService, useValue: { goToPage } },
-      {
-        provide: AlertDialogService,
-        useValue: {
-          create: async (options: (typeof alerts)[number]) => {
-            alerts.push(options);
-            return {
-              present: async () => undefined,
-              dismissed: () => new Promise(() => undefined),
-            };
-          },
-        },
-      },
-    ],
-  });
-  const storage = TestBed.inject(StorageService);
-  for (const [key, value] of Object.entries(stored)) {
-    storage.set(key, value);
-  }
+  const { goToPage, store, alerts } = questionnaireTestBed(stored, [provideIonicAngular()]);
   const fixture = TestBed.createComponent(DecisionQuestionnairePage);
   fixture.detectChanges();
   const page = fixture.componentInstance;

@@ -1,20 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
 import { describe, expect, it, vi } from 'vitest';
-import { StorageService } from '../../../state/storage.service';
 import { UserDataService } from '../../../state/user-data.service';
 import { PageConstants } from '../../../shell/page-constants';
-import { PageService } from '../../../shell/page.service';
-import { AlertDialogService } from '../../../shell/platform/alert-dialog.service';
-import { MemoryKeyValueStore } from '../../../testing/memory-key-value-store';
-import { testShell } from '../../../testing/shell-providers';
+import { questionnaireTestBed } from './questionnaire.fixture';
 import { QuestionnaireRun, type QuestionnaireView, afterPaint } from './questionnaire-run';
-
-interface AlertButton {
-  text: string;
-  role?: string;
-  handler: () => void;
-}
 
 /** The strip as the run sees it: moves land at once unless `moving` is set. */
 class FakeView implements QuestionnaireView {
@@ -42,29 +31,7 @@ class FakeView implements QuestionnaireView {
 }
 
 function setUp(stored: Record<string, string> = {}) {
-  const goToPage = vi.fn(async () => true);
-  const store = new MemoryKeyValueStore();
-  const alerts: { header?: string; buttons: AlertButton[] }[] = [];
-  TestBed.configureTestingModule({
-    providers: [
-      provideTranslateService(),
-      ...testShell(store).providers,
-      { provide: PageService, useValue: { goToPage } },
-      {
-        provide: AlertDialogService,
-        useValue: {
-          create: async (options: (typeof alerts)[number]) => {
-            alerts.push(options);
-            return { present: async () => undefined };
-          },
-        },
-      },
-    ],
-  });
-  const storage = TestBed.inject(StorageService);
-  for (const [key, value] of Object.entries(stored)) {
-    storage.set(key, value);
-  }
+  const { goToPage, store, alerts } = questionnaireTestBed(stored);
   const run = TestBed.runInInjectionContext(() => new QuestionnaireRun());
   const view = new FakeView();
   run.enter(view);
