@@ -177,7 +177,7 @@ test.describe('my decisions', () => {
     await rows(page).first().getByRole('button', { name: 'Delete Third' }).click();
     await page.waitForTimeout(700);
     await rows(page).first().getByRole('button', { name: 'Delete Second' }).click();
-    expect(await rowNames(page)).toEqual(['First']);
+    await expect.poll(() => rowNames(page)).toEqual(['First']);
   });
 
   test('the list on show follows what another window keeps and deletes', async ({
