@@ -3,6 +3,7 @@
 // of runs (5 unless told, at least 3).
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { launchBrowser, questionnaireAndPdf, timeToUsable } from './bench/flows.mjs';
 import { lighthouseRun } from './bench/lighthouse.mjs';
@@ -28,6 +29,10 @@ if (!process.argv.includes('--no-build') && (await build('production')) !== 0) {
 mkdirSync(join(staticDir, 'assets/img'), { recursive: true });
 copyFileSync(join(root, 'scripts/bench/first-screen.html'), join(staticDir, 'index.html'));
 copyFileSync(join(root, 'src/assets/img/icon-app.svg'), join(staticDir, 'assets/img/icon-app.svg'));
+
+// The figures mean little on a busy machine: the load it had while measuring goes with them.
+const loads = [loadavg()[0]];
+const loadSampler = setInterval(() => loads.push(loadavg()[0]), 10_000);
 
 const servers = await Promise.all(
   [distDir, staticDir].map((dir) => startServer({ dir, port: 0, host: '127.0.0.1' })),
@@ -117,6 +122,10 @@ const initialJs = await measure('initial JS', 30_000, async () => {
   };
 });
 
+clearInterval(loadSampler);
+loads.push(loadavg()[0]);
+const load = `load average ${Math.min(...loads).toFixed(2)} to ${Math.max(...loads).toFixed(2)} on ${cpus().length} cores`;
+
 for (const server of servers) {
   server.closeAllConnections();
   server.close();
@@ -168,8 +177,8 @@ const rows = [
   }),
   versus('First Contentful Paint', 'fcp', ms),
   versus('Largest Contentful Paint', 'lcp', ms, {
-    ok: (a, s) => a <= 1.5 * s,
-    text: '≤ 1.5× static',
+    ok: (a, s) => a <= 1.1 * s,
+    text: '≤ 1.1× static',
   }),
   versus('Total Blocking Time', 'tbt', ms, { ok: (a) => a <= 50, text: '≤ 50 ms' }),
   versus('Cumulative Layout Shift', 'cls', cls, { ok: (a) => a < 0.0005, text: '0' }),
@@ -180,7 +189,7 @@ const rows = [
     usableApp.ms,
     usableStatic.ms,
     ms,
-    { ok: (a, s) => a <= 2 * s, text: '≤ 2× static' },
+    { ok: (a, s) => a <= 1.15 * s, text: '≤ 1.15× static' },
     usableApp.error ?? usableStatic.error,
   ),
   againstGoal(
@@ -188,6 +197,7 @@ const rows = [
     usableApp,
     'toStartScreen',
     ms,
+    { ok: (v) => v <= 1000, text: '≤ 1000 ms' },
   ),
   againstGoal('Tap latency, worst (4x CPU)', slowCpu, 'worst', ms, undefined, tapNote),
   againstGoal('Tap latency, p98 (4x CPU)', slowCpu, 'p98', ms, {
@@ -198,7 +208,10 @@ const rows = [
     ok: (v) => v <= 1000,
     text: '≤ 1000 ms',
   }),
-  againstGoal('PDF, tap to download (4x CPU)', slowCpu, 'pdf', ms),
+  againstGoal('PDF, tap to download (4x CPU)', slowCpu, 'pdf', ms, {
+    ok: (v) => v <= 1500,
+    text: '≤ 1500 ms',
+  }),
   againstGoal('Initial JS, brotli', initialJs, 'brotli', kB, {
     ok: (v) => v <= 120_000,
     text: '≤ 120 kB',
@@ -252,7 +265,7 @@ if (initialJs.files) {
 }
 
 const table = [
-  `Measured ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC · ${chromium} · Lighthouse ${lighthouseVersion} · median of ${RUNS} runs · 1 kB = 1000 bytes`,
+  `Measured ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC · ${chromium} · Lighthouse ${lighthouseVersion} · median of ${RUNS} runs · ${load} · 1 kB = 1000 bytes`,
   '',
   '| Measure | App | Static page (or goal) | Ratio / verdict |',
   '| --- | --- | --- | --- |',
