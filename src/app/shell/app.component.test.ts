@@ -36,16 +36,27 @@ function startApp(consent: () => Promise<never>) {
   });
   TestBed.overrideComponent(AppComponent, { set: { template: '', imports: [] } });
   const app = TestBed.createComponent(AppComponent).componentInstance;
-  return { app, ads, logger: shell.logger };
+  const enterFirstScreen = () => {
+    const screen = document.body.appendChild(document.createElement('vello-decision'));
+    screen.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+    screen.remove();
+  };
+  return { app, ads, logger: shell.logger, enterFirstScreen };
 }
 
 describe('AppComponent: the start and the ads', () => {
   afterEach(() => TestBed.resetTestingModule());
 
   it('starts the app while the consent message is still open, and shows no ad before it', async () => {
-    const { app, ads, logger } = startApp(() => new Promise<never>(() => undefined));
+    const { app, ads, logger, enterFirstScreen } = startApp(
+      () => new Promise<never>(() => undefined),
+    );
     await app.startupCompleted;
     expect(logger.at('d')).toContainEqual(['Initialization is completed']);
+    // The ads wait for the first screen, not only for the start-up.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(ads.requestConsentInfo).not.toHaveBeenCalled();
+    enterFirstScreen();
     await vi.waitFor(() => expect(ads.requestConsentInfo).toHaveBeenCalled());
     expect(ads.initialize).not.toHaveBeenCalled();
     expect(ads.showBanner).not.toHaveBeenCalled();
@@ -53,10 +64,11 @@ describe('AppComponent: the start and the ads', () => {
 
   it('goes on without ads when the consent step fails, and says why', async () => {
     const failure = new Error('Request consent info failed');
-    const { app, ads, logger } = startApp(async () => {
+    const { app, ads, logger, enterFirstScreen } = startApp(async () => {
       throw failure;
     });
     await app.startupCompleted;
+    enterFirstScreen();
     await vi.waitFor(() =>
       expect(logger.at('e')).toEqual([["Couldn't initialize AdMob: ", failure]]),
     );

@@ -15,6 +15,8 @@ import { nextTask } from './next-task';
 import { PageService } from './page.service';
 import { NativeShellService } from './platform/native-shell.service';
 
+const FIRST_SCREEN_PATIENCE_MS = 5000;
+
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonRouterOutlet],
@@ -52,6 +54,9 @@ export class AppComponent {
 
   // Rendered a task after the app's frame, so that neither makes a long task of the start.
   protected readonly outletShown = signal(false);
+
+  // Listened for from the start: on a returning start the first screen may enter before the texts.
+  private readonly firstScreenPainted = this.afterFirstScreenPainted();
 
   constructor() {
     // With the root as well: the very first screen may be one that cannot be loaded.
@@ -167,10 +172,34 @@ export class AppComponent {
       return;
     }
     this.showTexts();
-    // The consent message waits for the user and the network: the start does not wait for it.
-    void this.admob
-      .ads()
+    // The consent message waits for the user and the network: the start does not wait for it,
+    // and the first screen does not share its frames with the ads' scripts.
+    void this.firstScreenPainted
+      .then(() => this.admob.ads())
       .then((ads) => ads.start())
       .catch((error: unknown) => this.log.e("Couldn't initialize AdMob: ", error));
+  }
+
+  /**
+   * Once the first screen has entered and its frame is painted; a few seconds at most, for a start
+   * whose first screen never comes.
+   */
+  private afterFirstScreenPainted(): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        this.document.removeEventListener('ionViewDidEnter', entered, true);
+        clearTimeout(patience);
+        requestAnimationFrame(() => setTimeout(resolve));
+      };
+      const entered = (event: Event) => {
+        // The menu shell enters before the screen in its outlet.
+        if (!(event.target as Element).querySelector?.('ion-router-outlet')) {
+          done();
+        }
+      };
+      const patience = setTimeout(done, FIRST_SCREEN_PATIENCE_MS);
+      // Ionic's lifecycle events do not bubble: they are caught on their way down.
+      this.document.addEventListener('ionViewDidEnter', entered, true);
+    });
   }
 }

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
-import { IonContent } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
 import { BrandComponent } from '../../../components/brand/brand.component';
@@ -14,16 +13,10 @@ import { NativeShellService } from '../../../shell/platform/native-shell.service
 
 @Component({
   selector: 'vello-decision',
-  imports: [
-    IonContent,
-    TranslatePipe,
-    PageHeaderComponent,
-    BrandComponent,
-    OutcomeReminderComponent,
-  ],
+  imports: [TranslatePipe, PageHeaderComponent, BrandComponent, OutcomeReminderComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-content class="vello-screen">
+    <div class="start-content">
       <vello-page-header />
       <main class="vello-column">
         <vello-brand />
@@ -35,7 +28,26 @@ import { NativeShellService } from '../../../shell/platform/native-shell.service
         </button>
         <vello-outcome-reminder />
       </main>
-    </ion-content>
+    </div>
+  `,
+  // Drawn as Ionic's content element draws a page, without its runtime: the start screen is the
+  // first thing a user waits for, and that element's first render was the longest part of it.
+  styles: `
+    .start-content {
+      display: block;
+      position: relative;
+      flex: 1;
+      width: 100%;
+      height: 100%;
+      box-sizing: border-box;
+      contain: size style;
+      overflow-y: auto;
+      overscroll-behavior-y: contain;
+      touch-action: pan-x pan-y pinch-zoom;
+      background: var(--vello-secondary-2);
+      color: var(--ion-text-color, #000);
+      font-family: var(--ion-font-family, inherit);
+    }
   `,
 })
 export class DecisionPage {

@@ -37,7 +37,13 @@ function renderMenu(required: boolean) {
   fixture.detectChanges();
   const links = () =>
     Array.from(fixture.nativeElement.querySelectorAll('.links button') as NodeListOf<HTMLElement>);
-  return { fixture, admob, links, showPrivacyChoices };
+  const firstScreenEntered = async () => {
+    fixture.nativeElement
+      .querySelector('ion-router-outlet')
+      .dispatchEvent(new Event('stackDidChange'));
+    await vi.waitFor(() => expect(fixture.nativeElement.querySelector('ion-menu')).not.toBeNull());
+  };
+  return { fixture, admob, links, showPrivacyChoices, firstScreenEntered };
 }
 
 describe('MenuPage: the privacy choices', () => {
@@ -55,7 +61,11 @@ describe('MenuPage: the privacy choices', () => {
   afterEach(() => TestBed.resetTestingModule());
 
   it('are offered after the links only while the consent message requires them', async () => {
-    const { fixture, admob, links, showPrivacyChoices } = renderMenu(false);
+    const { fixture, admob, links, showPrivacyChoices, firstScreenEntered } = renderMenu(false);
+    // The hidden menu waits for the first screen: nothing of it is drawn before.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(fixture.nativeElement.querySelector('ion-menu')).toBeNull();
+    await firstScreenEntered();
     expect(links().map((link) => link.textContent?.trim())).toEqual([
       'menu.help',
       'menu.termsAndConditions',

@@ -4,6 +4,7 @@ import {
   Component,
   computed,
   inject,
+  signal,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
@@ -26,6 +27,9 @@ import { ExternalBrowserService } from '../../../shell/platform/external-browser
 defineMenu();
 defineSplitPane();
 
+// Where the split pane shows the menu beside the screens (Ionic's "lg").
+const SPLIT_PANE_WHEN = '(min-width: 992px)';
+
 export interface MenuEntry {
   readonly name: string;
   readonly callback: () => void;
@@ -47,6 +51,16 @@ export class MenuPage {
   private readonly router = inject(Router);
   // Offers the consent message's privacy choices where that message asks for a way back to them.
   protected readonly admob = inject(AdmobService);
+
+  protected readonly SPLIT_PANE_WHEN = SPLIT_PANE_WHEN;
+
+  /**
+   * The hidden side menu is drawn once the first screen has painted, so that the first screen
+   * does not wait for it; where the split pane shows it beside the screens, it is there at once.
+   */
+  protected readonly sideMenuShown = signal(
+    typeof matchMedia === 'function' && matchMedia(SPLIT_PANE_WHEN).matches,
+  );
 
   protected readonly VELLO_MENU_OPTIONS: readonly MenuEntry[] = [
     { name: 'newDecision', callback: () => this.goToNewDecisionPage() },
@@ -86,6 +100,14 @@ export class MenuPage {
 
   ionViewDidEnter(): void {
     this.log.d('Entered MenuPage');
+  }
+
+  /** After the first screen in the outlet has entered, and its frame has been painted. */
+  showSideMenuSoon(): void {
+    if (this.sideMenuShown()) {
+      return;
+    }
+    requestAnimationFrame(() => setTimeout(() => this.sideMenuShown.set(true)));
   }
 
   closeSideMenu(): void {
