@@ -1,5 +1,11 @@
 import { expect, test } from '@playwright/test';
-import { expectAccessible, openAppAfterFirstRun, openSideMenu, visiblePage } from './support/app';
+import {
+  expectAccessible,
+  hostScreen,
+  openAppAfterFirstRun,
+  openSideMenu,
+  visiblePage,
+} from './support/app';
 import { answerQuestionnaire, chooseAnswer, nextButton } from './support/decision-flow';
 import { FIRST_ANSWERS, resultLink, seedFinishedDecision } from './support/result';
 
@@ -13,10 +19,11 @@ for (const language of ['en', 'es'] as const) {
 
     test('first run, menu, language, about and last decision screens', async ({ page }) => {
       await page.goto('/');
-      await expect(page).toHaveURL(/\/select-language$/);
+      // The app has started under the host page's screen, which stays until a language is tapped.
+      await expect(page.locator('#vello-wait')).toHaveCount(0);
       await expectAccessible(page, 'first-run language');
-      await visiblePage(page)
-        .locator('button.vello-button')
+      await hostScreen(page)
+        .getByRole('button')
         .nth(language === 'en' ? 0 : 1)
         .click();
       await expect(page).toHaveURL(/\/menu\/decision$/);

@@ -66,15 +66,26 @@ interface Seen {
 /** What the user meets on start: first run or not, the language, the last decision, the offer. */
 async function observe(page: Page): Promise<Seen> {
   await page.goto('/');
-  await page.waitForURL(/\/(select-language|menu\/decision)$/);
-  const title = await visiblePage(page).locator('h1.vello-title').innerText();
+  // A first run stays on the host page's language screen; any other start ends on the start
+  // screen, which takes the host page's place.
+  const host = page.locator('#vello-boot');
+  const start = page.locator('vello-decision.ion-page:not(.ion-page-hidden) h1.vello-title');
+  await expect(host.or(start).first()).toBeVisible();
+  if ((await host.count()) > 0) {
+    // Once the app has started it would have moved on by now, had it not read a first run.
+    await expect(page.locator('#vello-wait')).toHaveCount(0);
+    await page.waitForTimeout(500);
+  }
+  const firstRun = (await host.count()) > 0;
+  const title = await (firstRun ? host.locator('h1') : start).innerText();
   const language = (['en', 'es'] as const).find((l) =>
     [TEXTS[l].selectLanguages.chooseLanguage, TEXTS[l].decision.decisionTag].includes(title),
   );
   if (!language) {
     throw new Error('A start screen in no known language: ' + title);
   }
-  if (page.url().endsWith('/select-language')) {
+  if (firstRun) {
+    await expect(page.locator('vello-decision')).toHaveCount(0);
     return { firstRun: true, language };
   }
   const texts = TEXTS[language];

@@ -52,6 +52,62 @@ test.describe('the first-run tap on the host page, before the scripts arrive', (
   }
 });
 
+test.describe('a first run in a browser stays on the host page screen until a language is tapped', () => {
+  test.use({ locale: 'es-ES' });
+
+  test('the app draws no language screen of its own, and a key press chooses as a tap does', async ({
+    page,
+  }) => {
+    const lines = captureConsole(page);
+    await page.addInitScript(() => {
+      const w = window as unknown as { __largest: string[] };
+      w.__largest = [];
+      new PerformanceObserver((list) =>
+        w.__largest.push(
+          ...list.getEntries().map((entry) => {
+            const element = (entry as PerformanceEntry & { element?: Element }).element;
+            return element?.closest('#vello-boot') ? 'host' : String(element?.localName);
+          }),
+        ),
+      ).observe({ type: 'largest-contentful-paint', buffered: true });
+    });
+    await page.goto('/');
+    const host = page.locator('#vello-boot');
+    // Started, with its texts, under the host page's screen.
+    await expect(page.locator('#vello-wait')).toHaveCount(0);
+    await page.waitForTimeout(500);
+    await expect(page.locator('vello-menu, select-language')).toHaveCount(0);
+    expect(
+      await page.evaluate(() => (window as unknown as { __largest: string[] }).__largest),
+    ).toEqual(['host']);
+
+    await page.keyboard.press('Tab');
+    await expect(host.getByRole('button').nth(0)).toBeFocused();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/menu\/decision$/);
+    await expect(host).toHaveCount(0);
+    await expect(page.locator('vello-decision h1')).toHaveText(es.decision.decisionTag);
+    expect(lines).not.toContain('[SelectLanguagePage] Entered SelectLanguagePage');
+    expect(await storedItem(page, 'inicialization')).toBe('false');
+  });
+
+  test('in two tabs, each goes on once its own screen is tapped', async ({ context }) => {
+    const [first, second] = [await context.newPage(), await context.newPage()];
+    for (const page of [first, second]) {
+      await page.goto('/');
+      await expect(page.locator('#vello-wait')).toHaveCount(0);
+    }
+    await first.locator('#vello-boot').getByRole('button').nth(0).click();
+    await expect(first.locator('vello-decision h1')).toHaveText(en.decision.decisionTag);
+    await expect(second.locator('#vello-boot h1')).toHaveText(es.selectLanguages.chooseLanguage);
+    await second.locator('#vello-boot').getByRole('button').nth(1).click();
+    await expect(second.locator('vello-decision h1')).toHaveText(es.decision.decisionTag);
+    await first.reload();
+    await expect(first.locator('vello-decision h1')).toHaveText(es.decision.decisionTag);
+  });
+});
+
 test('a first run opened at another screen takes over from the host page there', async ({
   page,
 }) => {

@@ -87,7 +87,7 @@ test.describe('a screen whose script cannot be loaded', () => {
   test('on a first run, takes the place of the host page screen, without the texts if need be', async ({
     page,
   }) => {
-    await page.route(/\/select-language\.module-\w+\.js(\?|$)/, (route) =>
+    await page.route(/\/menu\.module-\w+\.js(\?|$)/, (route) =>
       route.abort('internetdisconnected'),
     );
     await page.route('**/assets/i18n/*.json', (route) => route.abort('internetdisconnected'));
@@ -142,17 +142,17 @@ test.describe('a resource file that does not arrive at the first request', () =>
       ++requests === 1 ? new Promise<void>(() => undefined) : route.continue(),
     );
     await page.goto('/');
-    await expectScreen(page, 'select-language');
     for (let waited = 0; waited < 8000; waited += 500) {
-      // The host page's screen covers the app's while it stands; read in one go, since it may
-      // go at any moment.
+      // Read in one go, since the host page's screen may go at any moment.
       const shown = await page.evaluate(
         () => (document.getElementById('vello-boot') ?? document.body).innerText,
       );
       expect(shown).not.toMatch(RAW_KEY);
       await page.waitForTimeout(500);
     }
-    await expect(visiblePage(page).locator('h1')).toHaveText(en.selectLanguages.chooseLanguage);
+    await page.locator('#vello-boot').getByRole('button', { name: en.languages.en }).click();
+    await expectScreen(page, 'vello-decision');
+    await expect(visiblePage(page).locator('h1')).toHaveText(en.decision.decisionTag);
   });
 });
 

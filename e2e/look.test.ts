@@ -36,7 +36,7 @@ test.describe('how the screens look', () => {
     await expect(page.locator('ion-menu [aria-current="page"]')).toHaveText('About This App');
   });
 
-  test("the app's first-run screen takes over from the host page's without moving anything", async ({
+  test("the app's own first-run screen takes over from the host page's without moving anything", async ({
     browser,
   }) => {
     const context = await browser.newContext({ locale: 'en-US' });
@@ -47,8 +47,9 @@ test.describe('how the screens look', () => {
     await expect(hostOnly.locator('#vello-boot h1')).toHaveText('Choose language');
     const host = await layout(hostOnly, parts('#vello-boot', '.vello-boot-line'));
 
+    // Where the app draws its own (the native shell, or its address opened in a browser).
     const app = await context.newPage();
-    await app.goto('/');
+    await app.goto('/select-language');
     await expect(app.locator('#vello-boot')).toHaveCount(0);
     await expect(app.locator('select-language.ion-page h1')).toHaveText('Choose language');
     expect(await layout(app, parts('select-language.ion-page', '.vello-description'))).toEqual(

@@ -1,6 +1,6 @@
 import { type Browser, type Page, expect, test } from '@playwright/test';
 import { type ChildProcess, spawn } from 'node:child_process';
-import { openAppAfterFirstRun, visiblePage } from './support/app';
+import { hostScreen, openAppAfterFirstRun, visiblePage } from './support/app';
 import { openSideMenuEntry } from './support/decision-flow';
 import {
   FIRST_ANSWERS,
@@ -231,8 +231,11 @@ test.describe('result links as they travel in the real world', () => {
       const context = await browser.newContext({ locale });
       const page = await context.newPage();
       await page.goto(resultLink('Move to Lisbon', JSON.stringify(FIRST_ANSWERS)));
-      const screen = visiblePage(page);
-      await expect(screen.getByTestId('shared-result-waiting')).toHaveText(waiting);
+      const screen = hostScreen(page);
+      await expect(screen.getByRole('status')).toHaveText(waiting);
+      // The app, started meanwhile, keeps the link's address until the choice.
+      await expect(page.locator('#vello-wait')).toHaveCount(0);
+      await expect(page).toHaveURL(/\/see-results\?data=/);
       await screen.getByRole('button', { name: button }).click();
       const result = resultScreen(page);
       await expect(page).toHaveURL(/\/menu\/decision-result$/);
@@ -249,6 +252,18 @@ test.describe('result links as they travel in the real world', () => {
       await context.close();
     });
   }
+
+  test('on a fresh device, a link that cannot be read says so, and no result is said to wait', async ({
+    page,
+  }) => {
+    await page.goto(resultLink('Empty', '{}'));
+    const waiting = hostScreen(page).getByRole('status');
+    await expect(waiting).toBeVisible();
+    await expect(page.getByTestId('link-notice-text')).toHaveText(UNREADABLE.en);
+    await expect(waiting).toBeHidden();
+    await hostScreen(page).getByRole('button', { name: 'English' }).click();
+    await expect(page).toHaveURL(/\/menu\/decision$/);
+  });
 
   test('a link that cannot be read, or holds nothing to score, says so in the user’s language', async ({
     browser,
@@ -495,7 +510,7 @@ test.describe('links that hold up', () => {
         await route.fulfill({ response });
         return;
       }
-      const body = (await response.text()).replace('<base href="/">', '<base href="/app/">');
+      const body = (await response.text()).replace(/<base href="\/"\s*\/?>/, '<base href="/app/">');
       await route.fulfill({ response, body });
     });
     await context.route('http://127.0.0.1:4311/**', (route) => route.abort());

@@ -1,5 +1,5 @@
 import { type Page, expect, test } from '@playwright/test';
-import { openSideMenu, visiblePage } from './support/app';
+import { hostScreen, openSideMenu, visiblePage } from './support/app';
 import { openSideMenuEntry } from './support/decision-flow';
 import { downloadReport, openResult, resultScreen, seedFinishedDecision } from './support/result';
 import { sharedUrl, shortener, shortenerRequests, withWebShare } from './support/sharing';
@@ -110,8 +110,13 @@ test.describe('the content security policy', () => {
     await visiblePage(page).getByRole('button', { name: 'Español' }).click();
     await openSideMenu(page);
     await expect(page.locator('vello-menu ion-menu')).toContainText('Mi última decisión');
-    // The first screen's styles arrived although their inline switch is gone.
-    await expect(page.locator('link[data-deferred-style]')).toHaveAttribute('media', 'all');
+    // The app's stylesheet, which the page's own script asks for, arrived and applies.
+    await expect(page.locator('link[data-app-style="in"]')).toHaveCount(1);
+    expect(
+      await page.evaluate(() =>
+        [...document.styleSheets].some((sheet) => /\/styles-\w+\.css$/.test(sheet.href ?? '')),
+      ),
+    ).toBe(true);
     expect(await violations()).toEqual([]);
   });
 
@@ -166,7 +171,7 @@ test('the shortener token never reaches the console, whichever API version is us
   const otherPage = await other.newPage();
   const otherLines = await captureConsoleDeeply(otherPage);
   await otherPage.goto(new URL(links[0]).pathname + new URL(links[0]).search);
-  await visiblePage(otherPage).getByRole('button', { name: 'English' }).click();
+  await hostScreen(otherPage).getByRole('button', { name: 'English' }).click();
   await expect(resultScreen(otherPage).locator('h1')).toHaveText('Sail to Madeira');
   const logged = [...(await lines()), ...(await otherLines())];
   await other.close();

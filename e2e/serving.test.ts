@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { visiblePage } from './support/app';
+import { hostScreen } from './support/app';
 import { FIRST_ANSWERS, resultLink, resultScreen } from './support/result';
 
 test.describe('the server', () => {
@@ -58,7 +58,7 @@ test('a long result link that could not be shortened opens on a first visit', as
   const link = resultLink(name, JSON.stringify(FIRST_ANSWERS));
   expect(link.length).toBeGreaterThan(50_000);
   await page.goto(link);
-  await visiblePage(page).getByRole('button', { name: 'English' }).click();
+  await hostScreen(page).getByRole('button', { name: 'English' }).click();
   await expect(page).toHaveURL(/\/menu\/decision-result$/);
   await expect(resultScreen(page).getByText(name.slice(0, 60))).toBeVisible();
 });

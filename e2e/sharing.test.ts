@@ -1,5 +1,5 @@
 import { type Browser, type BrowserContext, type Page, expect, test } from '@playwright/test';
-import { openAppAfterFirstRun, visiblePage } from './support/app';
+import { hostScreen, openAppAfterFirstRun, visiblePage } from './support/app';
 import {
   answerQuestionnaire,
   openSideMenuEntry,
@@ -132,8 +132,7 @@ test.describe('a result shared from one device opens on another', () => {
     ).toString('base64');
     const b = await deviceB(browser);
     await b.page.goto('/see-results?data=' + payload);
-    await expect(b.page).toHaveURL(/\/select-language$/);
-    await visiblePage(b.page).getByRole('button', { name: 'English' }).click();
+    await hostScreen(b.page).getByRole('button', { name: 'English' }).click();
     await expect(b.page).toHaveURL(/\/menu\/decision-result$/);
     await expect(resultScreen(b.page).locator('h1')).toHaveText(NAME);
     await b.context.close();

@@ -1,7 +1,13 @@
 import { expect, test } from '@playwright/test';
 import en from '../src/assets/i18n/en.json' with { type: 'json' };
 import es from '../src/assets/i18n/es.json' with { type: 'json' };
-import { captureConsole, openAppAfterFirstRun, openSideMenu, visiblePage } from './support/app';
+import {
+  captureConsole,
+  hostScreen,
+  openAppAfterFirstRun,
+  openSideMenu,
+  visiblePage,
+} from './support/app';
 
 test.describe('first start', () => {
   test.use({ locale: 'es-ES' });
@@ -10,11 +16,9 @@ test.describe('first start', () => {
     page,
   }) => {
     await page.goto('/');
-    await expect(page).toHaveURL(/\/select-language$/);
     await expect(page.locator('html')).toHaveAttribute('lang', 'es');
-    const screen = visiblePage(page);
+    const screen = hostScreen(page);
     await expect(screen.getByText('Elige tu idioma')).toHaveCount(2);
-    await expect(screen.locator('vello-page-header')).toHaveCount(0);
     const buttons = screen.getByRole('button');
     await expect(buttons).toHaveText(['INGLÉS', 'ESPAÑOL'], { useInnerText: true });
 
@@ -29,7 +33,7 @@ test.describe('first start', () => {
 
   test('choosing the other language switches to it', async ({ page }) => {
     await page.goto('/');
-    await visiblePage(page).getByRole('button', { name: 'Inglés' }).click();
+    await hostScreen(page).getByRole('button', { name: 'Inglés' }).click();
     await expect(page).toHaveURL(/\/menu\/decision$/);
     await expect(page.locator('vello-menu').getByText('My last decision')).toBeAttached();
   });
@@ -41,8 +45,8 @@ test.describe('first start in a language we do not offer', () => {
   test('uses the default language', async ({ page }) => {
     const lines = captureConsole(page);
     await page.goto('/');
-    await expect(visiblePage(page).getByText('Choose language')).toHaveCount(2);
-    expect(lines).toContain('[AppComponent] User language is: en');
+    await expect(hostScreen(page).getByText('Choose language')).toHaveCount(2);
+    await expect.poll(() => lines).toContain('[AppComponent] User language is: en');
   });
 });
 

@@ -31,7 +31,7 @@ test.describe('an app that cannot start', () => {
 
     await page.unrouteAll();
     await alert.getByRole('button', { name: 'Reintentar' }).click();
-    await expect(page).toHaveURL(/\/select-language$/);
+    await expect(page.locator('#vello-boot h1')).toHaveText('Elige tu idioma');
     await expect(page.getByRole('alert')).toHaveCount(0);
   });
 });

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { launchBrowser, questionnaireAndPdf, timeToUsable } from './bench/flows.mjs';
 import { lighthouseRun } from './bench/lighthouse.mjs';
 import { median, medianOf, withTimeout } from './bench/util.mjs';
-import { build, findChromium, root, staticImports } from './lib.mjs';
+import { build, findChromium, hostPageEntry, root, staticImports } from './lib.mjs';
 import { startServer } from './serve.mjs';
 
 const RUNS = Math.max(3, Number(process.env.BENCH_RUNS) || 5);
@@ -107,7 +107,7 @@ const initialJs = await measure('initial JS', 30_000, async () => {
   // What the host page's loader asks for before the app starts: the entry and every file it
   // imports statically, as the server sends them (the compressed copies written by the build).
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  const entry = /main\.src = "([^"]+)"/.exec(html)?.[1];
+  const entry = hostPageEntry(html);
   if (!entry) throw new Error('the host page names no entry script');
   const sizes = staticImports(distDir, entry).map((file) => ({
     file,

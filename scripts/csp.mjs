@@ -50,22 +50,6 @@ export function policyFor(html, connectOrigins) {
   ].join('; ');
 }
 
-// The build's deferred stylesheet switches itself on with an inline handler, which the policy
-// forbids; a script of the page does the same once the file has arrived.
-const DEFERRED_STYLESHEET = / media="print" onload="this\.media='all'"/;
-const STYLESHEET_SWITCH = `<script>
-      (function () {
-        var link = document.querySelector('link[data-deferred-style]');
-        if (!link) return;
-        var apply = function () {
-          link.media = 'all';
-        };
-        if (link.sheet) apply();
-        else link.addEventListener('load', apply);
-      })();
-    </script>
-  </body>`;
-
 /**
  * Writes the policy into the host page, so that it holds wherever the build is served from and in
  * the native shell; the test server sends the same policy as a header. The service worker's
@@ -76,15 +60,9 @@ export function addContentSecurityPolicy(dir, connectOrigins) {
     if (page.includes('http-equiv="Content-Security-Policy"')) {
       return undefined;
     }
-    let html = page;
-    if (DEFERRED_STYLESHEET.test(html)) {
-      html = html
-        .replace(DEFERRED_STYLESHEET, ' media="print" data-deferred-style')
-        .replace('</body>', STYLESHEET_SWITCH);
-    }
-    const policy = policyFor(html, connectOrigins);
-    html = html.replace(
-      /<meta charset="utf-8">/i,
+    const policy = policyFor(page, connectOrigins);
+    const html = page.replace(
+      /<meta charset="utf-8"\s*\/?>/i,
       (charset) =>
         `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${policy}">`,
     );

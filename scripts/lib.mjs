@@ -246,42 +246,44 @@ export function firstScreenImports(dir, entryImports) {
 }
 
 /**
- * The host page paints the first screen itself; its scripts are asked for once that paint is
- * on screen, so that nothing holds it back. Every file the entry imports statically is asked for
- * at once (the builder lists only the first few), so that they do not arrive in waves, and so are
- * the first screens' own scripts, which the router would otherwise ask for only once the app has
- * started, a round trip for each level. The service worker's record of the page follows.
+ * The host page paints the first screen itself, and asks for the app only once that paint is on
+ * screen, so that nothing holds it back or shares the line with it: the build takes the page's
+ * stylesheet, scripts and manifest out and lists them for the page's own start script. Every
+ * file the entry imports statically is listed (the builder names only the first few), so that
+ * they do not arrive in waves, and so are the first screens' own scripts, which the router would
+ * otherwise ask for only once the app has started, a round trip for each level. The service
+ * worker's record of the page follows.
  */
 export function scriptsAfterFirstPaint(dir) {
   rewriteHostPage(dir, (page) => {
     let html = page;
-    const preloads = [...html.matchAll(/<link rel="modulepreload" href="([^"]+)">\s*/g)];
+    const preloads = [...html.matchAll(/<link rel="modulepreload" href="([^"]+)"\s*\/?>\s*/g)];
     const entry = html.match(/<script src="([^"]+)" type="module"><\/script>\s*/);
     if (!entry) {
       return undefined;
     }
-    for (const match of [...preloads, entry]) {
+    const styles = [...html.matchAll(/<link rel="stylesheet" href="([^"]+)"\s*\/?>\s*/g)];
+    const manifest = html.match(/<link rel="manifest" href="([^"]+)"\s*\/?>\s*/);
+    for (const match of [...preloads, entry, ...styles, ...(manifest ? [manifest] : [])]) {
       html = html.replace(match[0], '');
     }
     const entryImports = staticImports(dir, entry[1]);
     const imports = [...entryImports.slice(1), ...firstScreenImports(dir, entryImports)];
-    const loader = `<script>
-      requestAnimationFrame(function () {
-        setTimeout(function () {
-          ${JSON.stringify(imports)}.forEach(function (href) {
-            var link = document.createElement('link');
-            link.rel = 'modulepreload';
-            link.href = href;
-            document.head.appendChild(link);
-          });
-          var main = document.createElement('script');
-          main.type = 'module';
-          main.src = ${JSON.stringify(entry[1])};
-          document.body.appendChild(main);
-        });
-      });
-    </script>
-  </body>`;
-    return html.replace('</body>', loader);
+    const start = {
+      styles: styles.map((match) => match[1]),
+      modules: imports,
+      entry: entry[1],
+      manifest: manifest?.[1],
+    };
+    return html.replace(
+      '</head>',
+      `<script type="application/json" id="vello-start">${JSON.stringify(start)}</script>\n  </head>`,
+    );
   });
+}
+
+/** The entry script a built host page starts, as `scriptsAfterFirstPaint` lists it. */
+export function hostPageEntry(html) {
+  const listed = /<script type="application\/json" id="vello-start">([^<]+)<\/script>/.exec(html);
+  return listed ? JSON.parse(listed[1]).entry : undefined;
 }

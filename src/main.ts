@@ -4,7 +4,10 @@ import { Router } from '@angular/router';
 import { AppComponent } from './app/shell/app.component';
 import { AppModule } from './app/shell/app.module';
 import { nextTask } from './app/shell/next-task';
-import { HostFirstScreenService } from './app/shell/platform/host-first-screen.service';
+import {
+  HostFirstScreenService,
+  appStylesIn,
+} from './app/shell/platform/host-first-screen.service';
 import { environment } from './environments/environment';
 
 if (environment.production) {
@@ -13,6 +16,7 @@ if (environment.production) {
 
 // Each step in a task of its own: evaluating the scripts, the bootstrap, the first navigation.
 nextTask()
+  .then(() => appStylesIn())
   .then(() => bootstrapApplication(AppComponent, AppModule))
   .then(async (app) => {
     app.injector.get(HostFirstScreenService).removeWhenFirstScreenEnters();

@@ -13,6 +13,11 @@ export function visiblePage(page: Page) {
   return page.locator('.ion-page:not(.ion-page-hidden):not(ion-app)').last();
 }
 
+/** The host page's own first-run screen: in a browser it stays until a language is tapped. */
+export function hostScreen(page: Page) {
+  return page.locator('#vello-boot');
+}
+
 /** Opens the app as a user who has already chosen a language. */
 export async function openAppAfterFirstRun(page: Page, language: 'en' | 'es' = 'en', path = '/') {
   await page.addInitScript((lang) => {

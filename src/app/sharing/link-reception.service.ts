@@ -6,6 +6,7 @@ import { Logger } from '../shell/logger';
 import { PageConstants } from '../shell/page-constants';
 import { PageService } from '../shell/page.service';
 import { DeepLinkService, pathInApp } from '../shell/platform/deep-link.service';
+import { HostFirstScreenService } from '../shell/platform/host-first-screen.service';
 import { LinkNoticeService } from './link-notice.service';
 import { linkUnderBase } from './link-reading';
 import type { SocialSharingService } from './social-sharing.service';
@@ -22,6 +23,7 @@ export class LinkReceptionService {
   private readonly socialData = inject(SocialDataService);
   private readonly pages = inject(PageService);
   private readonly notice = inject(LinkNoticeService);
+  private readonly hostScreen = inject(HostFirstScreenService);
 
   /** Links that arrive before the start-up has ended wait for it, in their order of arrival. */
   register(startupCompleted: Promise<void>): void {
@@ -88,6 +90,7 @@ export class LinkReceptionService {
       !isScorableAnswerSet(decision.answers) ||
       !(typeof decision.decision === 'string' || decision.decision === undefined)
     ) {
+      this.hostScreen.noResultWaiting();
       void this.notice.show('unreadable');
       return;
     }

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { DOCUMENT, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import {
@@ -9,7 +11,9 @@ import {
 } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { HostFirstScreenService } from './host-first-screen.service';
+import en from '../../../assets/i18n/en.json';
+import es from '../../../assets/i18n/es.json';
+import { HostFirstScreenService, appStylesIn } from './host-first-screen.service';
 
 function setUp(html: string, tapped?: unknown) {
   const document = new DOMParser().parseFromString(`<body>${html}</body>`, 'text/html');
@@ -41,6 +45,18 @@ describe('HostFirstScreenService', () => {
       expect(document.querySelector('app-root')).not.toBeNull();
     },
   );
+
+  it('yields the language tapped on the host screen, before or after it is asked', async () => {
+    const { service, document } = setUp('<div id="vello-boot"></div>');
+    const window = document.defaultView as unknown as { velloBootLanguage?: string };
+    const asked = service.languageTapped();
+    // An event without a tap behind it (no language kept) does not count.
+    document.dispatchEvent(new Event('vello-boot-language'));
+    window.velloBootLanguage = 'es';
+    document.dispatchEvent(new Event('vello-boot-language'));
+    expect(await asked).toBe('es');
+    expect(await service.languageTapped()).toBe('es');
+  });
 
   it('knows when the host page has already taken its screen away', () => {
     const { service } = setUp('<app-root></app-root>');
@@ -99,5 +115,45 @@ describe('HostFirstScreenService', () => {
     texts.complete();
     await new Promise((resolve) => setTimeout(resolve));
     expect(shown).toBe(true);
+  });
+
+  it('waits for the app stylesheet the host page asked for, until it arrives or fails', async () => {
+    const document = new DOMParser().parseFromString(
+      '<head><link data-app-style=""><link data-app-style=""><link data-app-style="in"></head>',
+      'text/html',
+    );
+    let done = false;
+    void appStylesIn(document).then(() => (done = true));
+    const [first, second] = document.querySelectorAll('link');
+    first.dispatchEvent(new Event('load'));
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(done).toBe(false);
+    second.dispatchEvent(new Event('error'));
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(done).toBe(true);
+  });
+});
+
+describe('the host page', () => {
+  const page = readFileSync(resolve(__dirname, '../../../index.html'), 'utf8');
+
+  it('shows the texts of the resource files', () => {
+    const literal = /var texts = (\{[\s\S]*?\n {8}\});/.exec(page)?.[1];
+    // The page's own script literal, read as the browser reads it.
+    const texts = new Function(`return ${literal}`)() as Record<string, Record<string, string>>;
+    const expected = Object.fromEntries(
+      Object.entries({ en, es }).map(([language, file]) => [
+        language,
+        {
+          chooseLanguage: file.selectLanguages.chooseLanguage,
+          sharedWaiting: file.selectLanguages.sharedWaiting,
+          en: file.languages.en,
+          es: file.languages.es,
+        },
+      ]),
+    );
+    expect(texts).toEqual(expected);
+    const shown = [...page.matchAll(/data-text="(\w+)"/g)].map((match) => match[1]);
+    expect(shown.every((key) => key in texts['en'])).toBe(true);
   });
 });

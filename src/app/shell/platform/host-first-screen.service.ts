@@ -3,9 +3,30 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
 const HOST_SCREEN_ID = 'vello-boot';
+// Sent by the host page on a tap on its screen, once it has kept the language in
+// `velloBootLanguage`.
+const TAPPED_EVENT = 'vello-boot-language';
 // Long enough for a resource file that stalled to be asked for again (the loader gives up on it
 // after 3 s); meanwhile the host page's screen, with its own texts, stays on show.
 const TEXTS_PATIENCE_MS = 8000;
+
+/**
+ * Once the app's stylesheet has arrived, or failed: the host page asks for it after its first
+ * paint, with the scripts, and marks it once it is in. No screen of the app is drawn before, so
+ * that none paints unstyled when the scripts come first (from a cache).
+ */
+export function appStylesIn(document: Document = window.document): Promise<void> {
+  const pending = [...document.querySelectorAll('link[data-app-style=""]')];
+  return Promise.all(
+    pending.map(
+      (link) =>
+        new Promise<void>((resolve) => {
+          link.addEventListener('load', () => resolve(), { once: true });
+          link.addEventListener('error', () => resolve(), { once: true });
+        }),
+    ),
+  ).then(() => undefined);
+}
 
 /**
  * The first-run screen that the host page paints itself before the app's scripts arrive, and
@@ -23,6 +44,36 @@ export class HostFirstScreenService {
   /** Takes the host page's screen away; yields the language tapped on it, if any. */
   remove(): string | undefined {
     this.document.getElementById(HOST_SCREEN_ID)?.remove();
+    return this.tapped();
+  }
+
+  /** A result link that cannot be read: the host page's screen no longer says one is waiting. */
+  noResultWaiting(): void {
+    this.document
+      .querySelector(`#${HOST_SCREEN_ID} [data-text="sharedWaiting"]`)
+      ?.setAttribute('hidden', '');
+  }
+
+  /** The language tapped on the host page's screen, once it is tapped. */
+  languageTapped(): Promise<string> {
+    return new Promise((resolve) => {
+      const tapped = this.tapped();
+      if (tapped !== undefined) {
+        resolve(tapped);
+        return;
+      }
+      const listener = () => {
+        const language = this.tapped();
+        if (language !== undefined) {
+          this.document.removeEventListener(TAPPED_EVENT, listener);
+          resolve(language);
+        }
+      };
+      this.document.addEventListener(TAPPED_EVENT, listener);
+    });
+  }
+
+  private tapped(): string | undefined {
     const tapped = (this.document.defaultView as { velloBootLanguage?: unknown } | null)
       ?.velloBootLanguage;
     return typeof tapped === 'string' ? tapped : undefined;
