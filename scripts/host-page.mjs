@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
 /**
@@ -19,4 +20,21 @@ export function rewriteHostPage(dir, edit) {
     manifest.hashTable['/index.html'] = createHash('sha1').update(html).digest('hex');
     writeFileSync(manifestFile, JSON.stringify(manifest, null, 2));
   }
+}
+
+/**
+ * The host page's own styles and scripts are most of what crosses the line before its first paint
+ * and what the browser parses before it: they are minified (with the builder's own esbuild), and
+ * the indentation between its elements goes.
+ */
+export function minifyHostPage(dir) {
+  const fromBuilder = createRequire(createRequire(import.meta.url).resolve('@angular/build'));
+  const { transformSync } = fromBuilder('esbuild');
+  const minified = (code, loader) => transformSync(code, { minify: true, loader }).code.trim();
+  rewriteHostPage(dir, (page) =>
+    page
+      .replace(/<style>([\s\S]*?)<\/style>/g, (_, css) => `<style>${minified(css, 'css')}</style>`)
+      .replace(/<script>([\s\S]*?)<\/script>/g, (_, js) => `<script>${minified(js, 'js')}</script>`)
+      .replace(/\n\s+/g, '\n'),
+  );
 }

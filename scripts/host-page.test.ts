@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { addContentSecurityPolicy, declaredPolicy, policyFor } from './csp.mjs';
+import { minifyHostPage } from './host-page.mjs';
 import { hostPageEntry, scriptsAfterFirstPaint } from './lib.mjs';
 
 // The page as the builder writes it, in either of its spellings of an empty element.
@@ -30,6 +31,7 @@ function built(close: string): string {
   writeFileSync(join(dir, 'chunk-AAAAAAAA.js'), 'export const a=1');
   writeFileSync(join(dir, 'chunk-DDDDDDDD.js'), 'export const d=1');
   scriptsAfterFirstPaint(dir);
+  minifyHostPage(dir);
   addContentSecurityPolicy(dir, []);
   return readFileSync(join(dir, 'index.html'), 'utf8');
 }
@@ -49,6 +51,7 @@ describe('the built host page', () => {
         manifest: 'manifest.webmanifest',
       });
       expect(hostPageEntry(html)).toBe('main-BBBBBBBB.js');
+      expect(html).toContain('<script>var host=1;</script>');
       // The list is data, not a script the policy would have to allow.
       expect(declaredPolicy(html)).toBe(policyFor(html, []));
       expect(declaredPolicy(html)).toMatch(/script-src [^;]*'sha256-[^']+'(;|$)/);

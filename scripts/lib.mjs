@@ -12,7 +12,7 @@ import {
 import { delimiter, join } from 'node:path';
 import { precompress } from './compress.mjs';
 import { addContentSecurityPolicy, shortenerOrigins } from './csp.mjs';
-import { rewriteHostPage } from './host-page.mjs';
+import { minifyHostPage, rewriteHostPage } from './host-page.mjs';
 import { nativeSettings } from './native/settings.mjs';
 import { writeVerificationFiles } from './native/verification-files.mjs';
 import { writeServiceWorker } from './service-worker.mjs';
@@ -121,6 +121,7 @@ export async function build(configuration, overrides) {
     await minifyMergedChunks(dir);
     uniformChunkNames(dir);
     scriptsAfterFirstPaint(dir);
+    minifyHostPage(dir);
     addContentSecurityPolicy(dir, shortenerOrigins(root, configuration));
     writeVerificationFiles(dir, nativeSettings({ ...process.env, ...overrides }));
     writeServiceWorker(dir, shortenerOrigins(root, configuration));
