@@ -1,5 +1,6 @@
 import { chromium } from 'playwright-core';
 import { CHROME_FLAGS, percentile } from './util.mjs';
+import { slowWorkers } from './worker-throttle.mjs';
 
 // The host page's own first screen answers first; the app's screen has the same buttons.
 const LANGUAGE_BUTTON =
@@ -100,7 +101,7 @@ export function launchBrowser(executablePath) {
   return chromium.launch({ executablePath, args: CHROME_FLAGS, timeout: 30_000 });
 }
 
-async function openPage(browser, { cpu, slowNetwork = false }) {
+async function openPage(browser, { cpu, slowNetwork = false, withWorkers = false }) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2.625,
@@ -122,7 +123,9 @@ async function openPage(browser, { cpu, slowNetwork = false }) {
     });
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-  return { context, page };
+  // The report is made in a worker, which the page's throttling leaves at full speed.
+  const workers = withWorkers && cpu > 1 ? await slowWorkers(context, cdp, cpu) : undefined;
+  return { context, page, workers };
 }
 
 /**
@@ -180,7 +183,7 @@ const mainButton = (page, name) => screen(page, name).locator('main button.vello
  * the time from the PDF tap to the finished download.
  */
 export async function questionnaireAndPdf(browser, origin, { cpu }) {
-  const { context, page } = await openPage(browser, { cpu });
+  const { context, page, workers } = await openPage(browser, { cpu, withWorkers: true });
   try {
     await page.goto(`${origin}/`);
     await page.locator(LANGUAGE_BUTTON).first().click();
@@ -248,6 +251,9 @@ export async function questionnaireAndPdf(browser, origin, { cpu }) {
     await (await download).path();
     const finished = Date.now();
     const tapped = await page.evaluate(() => performance.timeOrigin + window.__taps.at(-1));
+    if (workers?.failure()) {
+      console.warn(`  PDF at ${cpu}x CPU: its worker ran at full speed, ${workers.failure()}`);
+    }
 
     return {
       slowestTap: slowest ? whereTimeWent(slowest, frames) : undefined,
@@ -256,8 +262,10 @@ export async function questionnaireAndPdf(browser, origin, { cpu }) {
       taps,
       over16: slow.length,
       pdf: finished - tapped,
+      ...(workers && { pdfWorkersSlowed: workers.slowed() }),
     };
   } finally {
     await context.close();
+    workers?.release();
   }
 }

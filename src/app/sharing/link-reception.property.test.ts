@@ -18,11 +18,11 @@ import { calculateDecisionQuestionnaireScore, getScoreAnalisisTags } from '../en
 import { StorageService } from '../state/storage.service';
 import { UserDataService } from '../state/user-data.service';
 import { DecisionResultPage } from '../screens/result/decision-result/decision-result.page';
+import { ReportBuilder } from '../screens/result/report-builder.service';
 import { Logger } from '../shell/logger';
 import { MenuService } from '../shell/menu.service';
 import { PageConstants } from '../shell/page-constants';
 import { PageService } from '../shell/page.service';
-import { PdfBuilderService } from '../shell/platform/pdf-builder.service';
 import { ReportFileService } from '../shell/platform/report-file.service';
 import { ShareSheetService } from '../shell/platform/share-sheet.service';
 import {
@@ -118,7 +118,7 @@ describe('reception of result links', () => {
             getScoreAnalisisTags,
           },
         },
-        { provide: PdfBuilderService, useValue: {} },
+        { provide: ReportBuilder, useValue: {} },
         { provide: ReportFileService, useValue: {} },
         { provide: MenuService, useValue: {} },
       ],

@@ -1,8 +1,21 @@
+import { Injector, inject, provideEnvironmentInitializer } from '@angular/core';
 import { Routes } from '@angular/router';
 import { keptDecisionGuard } from './kept-decision.guard';
 import { lazy } from './load-retry';
 import { KEPT_DECISION_ID } from './kept-decision-address';
 import { MenuPage } from '../screens/menu/menu/menu.page';
+
+/**
+ * The questionnaire is done and its result comes next: the report's builder starts readying in its
+ * worker, which costs the screens nothing, so that a tap on the result's PDF finds it ready.
+ */
+function readyTheReport(): void {
+  const injector = inject(Injector);
+  void import('../screens/result/report-builder.service').then(
+    ({ ReportBuilder }) => injector.get(ReportBuilder).prepare(),
+    () => undefined,
+  );
+}
 
 /** The menu shell and the screens shown inside it, at "/menu/…", under the app's empty path. */
 export const MENU_ROUTES: Routes = [
@@ -73,6 +86,7 @@ export const MENU_ROUTES: Routes = [
       },
       {
         path: 'decision-end',
+        providers: [provideEnvironmentInitializer(readyTheReport)],
         loadChildren: lazy(
           () => import('../screens/decision/decision-end/decision-end.module'),
           'DecisionEndPageModule',

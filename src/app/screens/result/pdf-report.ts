@@ -83,6 +83,30 @@ export interface ReportContent {
   svgData?: string;
 }
 
+/** The marks a page label holds in place of its page number and page count. */
+export const PAGE_MARK = '\ue000';
+export const COUNT_MARK = '\ue001';
+
+/**
+ * The report's content as data alone, which can be handed to a worker: the picture with the texts
+ * of its keys, the page label with the two marks where the numbers go.
+ */
+export type ReportData = Omit<ReportContent, 'picture' | 'pageLabel'> & {
+  picture?: { layout: PictureLayout; texts: Readonly<Record<string, string>> };
+  pageLabel: string;
+};
+
+export function reportContent({ picture, pageLabel, ...rest }: ReportData): ReportContent {
+  return {
+    ...rest,
+    ...(picture && {
+      picture: { layout: picture.layout, text: (key) => picture.texts[key] ?? '' },
+    }),
+    pageLabel: (page, count) =>
+      pageLabel.replace(PAGE_MARK, String(page)).replace(COUNT_MARK, String(count)),
+  };
+}
+
 /** The two sides of the result screen's summary card, each a heading and the names under it. */
 export interface ReportSummary {
   against: { title: string; names: string };

@@ -1,5 +1,5 @@
 import type { ContentText } from 'pdfmake/interfaces';
-import type { PdfFont } from '../../shell/platform/pdf-builder.service';
+import type { PdfFont } from './report-render';
 import { needsFallbackFonts } from './report-fonts';
 
 /**

@@ -1,21 +1,22 @@
-import { HttpClient } from '@angular/common/http';
 import { inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import type { ContentText, TCreatedPdf, TableCell } from 'pdfmake/interfaces';
+import type { ContentText, TableCell } from 'pdfmake/interfaces';
 import type { KeptDecision } from '../../engine/decision-history';
 import type { ResultSummary } from '../../engine/result-summary';
 import { AppUpdateService } from '../../shell/app-update.service';
 import { dateFormat, listFormat } from '../../shell/locale-formats';
 import { Logger } from '../../shell/logger';
-import { PdfBuilderService } from '../../shell/platform/pdf-builder.service';
-import { ReportFileService } from '../../shell/platform/report-file.service';
+import { ReportFileService, type ReportDocument } from '../../shell/platform/report-file.service';
 import { DecisionHistoryService } from '../../state/decision-history.service';
 import {
-  buildReportDefinition,
+  COUNT_MARK,
+  PAGE_MARK,
   reportAnalysisGroups,
   reportDecisionLine,
+  type ReportData,
   type ReportSummary,
 } from './pdf-report';
+import { ReportBuilder } from './report-builder.service';
 import { reportName } from './report-name';
 import { reportPictureLayout } from './result-picture/result-picture-layout';
 
@@ -42,17 +43,16 @@ export class ResultReport {
   static readonly SECOND_TAP_MS = 400;
 
   private readonly log = inject(Logger).get('DecisionResultPage');
-  private readonly http = inject(HttpClient);
   private readonly translate = inject(TranslateService);
   private readonly history = inject(DecisionHistoryService);
-  private readonly pdfBuilder = inject(PdfBuilderService);
+  private readonly builder = inject(ReportBuilder);
   private readonly reportFile = inject(ReportFileService);
   private readonly appUpdates = inject(AppUpdateService);
 
   /** The app icon as SVG text; absent while its request is out or when it failed. */
   svgData?: string;
   /** The last document built. */
-  pdfObj?: TCreatedPdf;
+  pdfObj?: ReportDocument;
   /** From the tap until the report is offered: building it takes up to a second. */
   readonly isBusy = signal(false);
 
@@ -60,15 +60,22 @@ export class ResultReport {
     this.translate.instant(key, params) as string;
 
   fetchIcon(path: string): void {
-    this.http.get(path, { responseType: 'text' }).subscribe({
-      next: (svg) => (this.svgData = svg),
-      error: (error: unknown) => this.log.e('error getting the asset', error),
-    });
+    fetch(path)
+      .then((response) => {
+        if (!response.ok) {
+          throw new Error(`${path}: ${response.status} ${response.statusText}`);
+        }
+        return response.text();
+      })
+      .then(
+        (svg) => (this.svgData = svg),
+        (error: unknown) => this.log.e('error getting the asset', error),
+      );
   }
 
   /** Readies the PDF library while the screen is idle, so that the tap does not wait for it. */
   prepare(): void {
-    this.pdfBuilder.prepare();
+    this.builder.prepare();
   }
 
   async create(request: ReportRequest): Promise<void> {
@@ -79,22 +86,25 @@ export class ResultReport {
     this.isBusy.set(true);
     try {
       const name = await reportName(request.name);
-      const definition = buildReportDefinition({
+      const layout = reportPictureLayout(request.scores);
+      const keys = layout.shapes.flatMap((shape) =>
+        shape.kind === 'text' && shape.key !== undefined ? [shape.key] : [],
+      );
+      const content: ReportData = {
         title: this.t('general.velloTag'),
         decisionLine: reportDecisionLine(this.t('pdf.decision'), name.text),
         scoreTitle: this.t('pdf.score'),
         score: request.indexText || undefined,
         verdict: request.verdict,
-        picture: { layout: reportPictureLayout(request.scores), text: this.t },
+        picture: { layout, texts: Object.fromEntries(keys.map((key) => [key, this.t(key)])) },
         finished: this.finishedText(request),
         summary: request.indexText ? this.reportSummary(request.summary) : undefined,
         analysisTitle: this.t('pdf.analisis'),
         analysisRows: request.analysisRows,
-        pageLabel: (page, count) =>
-          this.t('pdf.page', { page: String(page), count: String(count) }),
+        pageLabel: this.t('pdf.page', { page: PAGE_MARK, count: COUNT_MARK }),
         svgData: this.svgData,
-      });
-      this.pdfObj = await this.pdfBuilder.create(definition, name.fonts);
+      };
+      this.pdfObj = await this.builder.create(content, name.fonts);
       await this.reportFile.save(request.name, this.pdfObj);
     } catch (error) {
       this.log.e('error creating the PDF', error);

@@ -1,11 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Location } from '@angular/common';
 import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import type { ContentTable, ContentText, TDocumentDefinitions } from 'pdfmake/interfaces';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ContentTable, ContentText } from 'pdfmake/interfaces';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../../../assets/i18n/en.json';
 import { serializeAnswerSet, type AnswerMap } from '../../../engine/answer-set';
 import { RecordingLogger } from '../../../testing/recording-logger';
@@ -16,11 +14,12 @@ import { UserDataService } from '../../../state/user-data.service';
 import { SHARED_RESULT_STATE, SocialDataService } from '../../../sharing/social-data.service';
 import { SocialSharingService } from '../../../sharing/social-sharing.service';
 import { Logger } from '../../../shell/logger';
-import { PdfBuilderService } from '../../../shell/platform/pdf-builder.service';
 import { ReportFileService } from '../../../shell/platform/report-file.service';
 import { MenuService } from '../../../shell/menu.service';
 import { PageService } from '../../../shell/page.service';
 import { DecisionResultPage } from './decision-result.page';
+import { buildReportDefinition, reportContent, type ReportData } from '../pdf-report';
+import { ReportBuilder } from '../report-builder.service';
 import { ResultReport } from '../result-report';
 
 // Every question answered 1 except the automatic answers of questions 3, 11 and 35: index 0.7 (shown),
@@ -88,6 +87,8 @@ function answerSetsRoundedApart(): { answers: string; screen: string; exact: str
     .filter(({ screen, exact }) => screen !== exact);
 }
 
+const reportDefinition = (data: ReportData) => buildReportDefinition(reportContent(data));
+
 interface Setup {
   stored?: { name?: string; answers?: string };
   shared?: { name: unknown; answers: unknown };
@@ -108,7 +109,7 @@ function setUp({ stored = {}, shared, historyState = null }: Setup = {}) {
   };
   const document = { getBase64: vi.fn(), download: vi.fn() };
   const pdfBuilder = {
-    create: vi.fn(async (_definition: TDocumentDefinitions) => document),
+    create: vi.fn(async (_content: ReportData) => document),
     prepare: vi.fn(),
   };
   const reportFile = { save: vi.fn(async () => undefined) };
@@ -117,13 +118,11 @@ function setUp({ stored = {}, shared, historyState = null }: Setup = {}) {
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
-      provideHttpClient(),
-      provideHttpClientTesting(),
       provideTranslateService({ fallbackLang: 'en' }),
       { provide: Logger, useValue: logger },
       { provide: UserDataService, useValue: userData },
       { provide: SocialSharingService, useValue: sharing },
-      { provide: PdfBuilderService, useValue: pdfBuilder },
+      { provide: ReportBuilder, useValue: pdfBuilder },
       { provide: ReportFileService, useValue: reportFile },
       { provide: MenuService, useValue: { openMenu: async () => undefined } },
       { provide: PageService, useValue: pages },
@@ -139,10 +138,24 @@ function setUp({ stored = {}, shared, historyState = null }: Setup = {}) {
     socialData.setDecisionName(shared.name);
     socialData.setDecisionAnswers(shared.answers);
   }
+  let answerIcon: (response: Promise<Response>) => void = () => undefined;
+  const fetchIcon = vi.fn(
+    (_url: string) =>
+      new Promise<Response>(
+        (resolve, reject) => (answerIcon = (r) => void r.then(resolve, reject)),
+      ),
+  );
+  vi.stubGlobal('fetch', fetchIcon);
   const fixture: ComponentFixture<DecisionResultPage> = TestBed.createComponent(DecisionResultPage);
   const page = fixture.componentInstance;
-  const http = TestBed.inject(HttpTestingController);
-  const iconRequest = http.expectOne('../../../assets/img/icon-app.svg');
+  expect(fetchIcon).toHaveBeenCalledExactlyOnceWith('../../../assets/img/icon-app.svg');
+  const iconRequest = {
+    flush: (svg: string) => answerIcon(Promise.resolve(new Response(svg))),
+    fail: (response?: Response) =>
+      answerIcon(
+        response ? Promise.resolve(response) : Promise.reject(new TypeError('Failed to fetch')),
+      ),
+  };
 
   async function enter(): Promise<void> {
     page.ionViewWillEnter();
@@ -170,6 +183,7 @@ function setUp({ stored = {}, shared, historyState = null }: Setup = {}) {
 
 describe('DecisionResultPage', () => {
   beforeEach(() => TestBed.resetTestingModule());
+  afterEach(() => vi.unstubAllGlobals());
 
   it('shows the stored decision: name, index, verdict, the analysis, and the PDF and share block', async () => {
     const { page, lines, enter, shown } = setUp({
@@ -383,16 +397,20 @@ describe('DecisionResultPage', () => {
   });
 
   describe('the PDF report', () => {
-    async function report(setup: Setup, icon: 'svg' | 'error' = 'svg') {
+    async function report(setup: Setup, icon: 'svg' | 'error' | 'missing' = 'svg') {
       const context = setUp(setup);
       if (icon === 'svg') {
         context.iconRequest.flush('<svg xmlns="http://www.w3.org/2000/svg"/>');
       } else {
-        context.iconRequest.error(new ProgressEvent('error'));
+        context.iconRequest.fail(
+          icon === 'missing' ? new Response('', { status: 404 }) : undefined,
+        );
       }
+      // The icon's body is read in a task of its own.
+      await new Promise((resolve) => setTimeout(resolve));
       await context.enter();
       await context.page.createPdf();
-      const definition = context.pdfBuilder.create.mock.calls[0][0];
+      const definition = reportDefinition(context.pdfBuilder.create.mock.calls[0][0]);
       return { ...context, content: definition.content as ContentText[] };
     }
 
@@ -431,16 +449,19 @@ describe('DecisionResultPage', () => {
       expect(reportFile.save).toHaveBeenCalledWith('Buy a house', page.pdfObj);
     });
 
-    it('is made without the icon block when the icon could not be had', async () => {
-      const { content, lines, reportFile } = await report(
-        { stored: { name: 'Buy a house', answers: OWN_ANSWERS } },
-        'error',
-      );
-      expect(lines().some((line) => line.startsWith('ERROR error getting the asset'))).toBe(true);
-      expect(content.filter((block) => 'svg' in block || 'canvas' in block)).toHaveLength(0);
-      expect(content[2].text).toHaveLength(2);
-      expect(reportFile.save).toHaveBeenCalled();
-    });
+    it.each(['error', 'missing'] as const)(
+      'is made without the icon block when the icon could not be had (%s)',
+      async (icon) => {
+        const { content, lines, reportFile } = await report(
+          { stored: { name: 'Buy a house', answers: OWN_ANSWERS } },
+          icon,
+        );
+        expect(lines().some((line) => line.startsWith('ERROR error getting the asset'))).toBe(true);
+        expect(content.filter((block) => 'svg' in block || 'canvas' in block)).toHaveLength(0);
+        expect(content[2].text).toHaveLength(2);
+        expect(reportFile.save).toHaveBeenCalled();
+      },
+    );
 
     it('prints the index as the screen shows it, also where rounding the exact double would differ', async () => {
       const cases = answerSetsRoundedApart();
@@ -452,7 +473,8 @@ describe('DecisionResultPage', () => {
         const context = setUp({ stored: { name: 'Tie', answers } });
         await context.enter();
         await context.page.createPdf();
-        const content = context.pdfBuilder.create.mock.calls[0][0].content as ContentText[];
+        const content = reportDefinition(context.pdfBuilder.create.mock.calls[0][0])
+          .content as ContentText[];
         expect(context.shown('.score-index')).toEqual([screen]);
         expect(content.find((block) => block.style === 'score')?.text).toBe(screen);
       }

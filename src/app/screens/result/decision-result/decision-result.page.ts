@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import type { ContentText, TCreatedPdf, TableCell } from 'pdfmake/interfaces';
+import type { ContentText, TableCell } from 'pdfmake/interfaces';
 import { CapitalizeFirstPipe } from '../../../components/capitalize-first.pipe';
 import { PageHeaderComponent } from '../../../components/page-header/page-header.component';
 import * as analysis from '../../../engine/analysis';
@@ -12,6 +12,7 @@ import { SocialSharingService } from '../../../sharing/social-sharing.service';
 import { Logger } from '../../../shell/logger';
 import { PageConstants } from '../../../shell/page-constants';
 import { PageService } from '../../../shell/page.service';
+import type { ReportDocument } from '../../../shell/platform/report-file.service';
 import { DecisionHistoryService } from '../../../state/decision-history.service';
 import { UserDataService } from '../../../state/user-data.service';
 import { KeptResultActionsComponent } from '../kept-result/kept-result-actions.component';
@@ -74,7 +75,7 @@ export class DecisionResultPage {
   get svgData(): string | undefined {
     return this.report.svgData;
   }
-  get pdfObj(): TCreatedPdf | undefined {
+  get pdfObj(): ReportDocument | undefined {
     return this.report.pdfObj;
   }
 
@@ -105,15 +106,15 @@ export class DecisionResultPage {
     this.entries.update((count) => count + 1);
     // Read now, while the link holder still tells whether a result waits in it.
     this.shown();
+    if (this.view.isOwnResult()) {
+      this.report.prepare();
+    }
   }
 
   ionViewDidEnter(): void {
     this.log.d('Entered DecisionResult page');
     this.isShown = true;
     this.present();
-    if (this.view.isOwnResult()) {
-      this.report.prepare();
-    }
   }
 
   ionViewDidLeave(): void {
