@@ -93,6 +93,34 @@ test('the side menu lists its options and links in order, and follows a language
   await expect(page.locator('html')).toHaveAttribute('lang', 'es');
 });
 
+test('a tap on the menu button the moment the start screen shows opens the side menu', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(hostScreen(page).getByRole('button', { name: 'English' })).toBeVisible();
+  // Both taps from inside the page, the second as soon as its button is there: the side menu is
+  // drawn only a moment after the start screen, and a tap in that moment must not be lost.
+  await page.evaluate(
+    () =>
+      new Promise<void>((tapped) => {
+        document.querySelector<HTMLElement>('#vello-boot button[data-language="en"]')?.click();
+        const look = () => {
+          const button = document.querySelector<HTMLElement>(
+            'vello-decision.ion-page:not(.ion-page-hidden) vello-page-header button',
+          );
+          if (button && !document.getElementById('vello-boot')) {
+            button.click();
+            tapped();
+          } else {
+            setTimeout(look);
+          }
+        };
+        look();
+      }),
+  );
+  await expect(page.locator('vello-menu ion-menu')).toHaveClass(/show-menu/);
+});
+
 test('the menu links open their pages in a new tab and leave the app as it was', async ({
   page,
   context,

@@ -12,7 +12,17 @@ export class MenuService {
     return this.menu.isOpen();
   }
 
+  // The side menu is drawn a moment after the first screen; a tap on its button before that
+  // draws it at once and opens it then, rather than doing nothing.
+  private drawMenu?: () => Promise<void>;
+
+  /** The menu shell tells how to draw its side menu now, while it has not yet; none when gone. */
+  drawsOnDemand(draw: (() => Promise<void>) | undefined): void {
+    this.drawMenu = draw;
+  }
+
   async openMenu(): Promise<void> {
+    await this.drawMenu?.();
     await this.menu.open();
   }
 

@@ -17,13 +17,20 @@ function renderMenu(required: boolean) {
     isPrivacyChoicesRequired: signal(required),
     ads: async () => ({ showPrivacyChoices }),
   };
+  const menu = {
+    isMenuOpen: async () => false,
+    drawOnDemand: undefined as (() => Promise<void>) | undefined,
+    drawsOnDemand(draw: (() => Promise<void>) | undefined) {
+      menu.drawOnDemand = draw;
+    },
+  };
   TestBed.configureTestingModule({
     providers: [
       ...testShell().providers,
       provideRouter([]),
       provideTranslateService(),
       { provide: AdmobService, useValue: admob },
-      { provide: MenuService, useValue: { isMenuOpen: async () => false } },
+      { provide: MenuService, useValue: menu },
       { provide: PageService, useValue: {} },
       { provide: ExternalBrowserService, useValue: { open: vi.fn() } },
     ],
@@ -43,7 +50,7 @@ function renderMenu(required: boolean) {
       .dispatchEvent(new Event('stackDidChange'));
     await vi.waitFor(() => expect(fixture.nativeElement.querySelector('ion-menu')).not.toBeNull());
   };
-  return { fixture, admob, links, showPrivacyChoices, firstScreenEntered };
+  return { fixture, admob, links, showPrivacyChoices, firstScreenEntered, menu };
 }
 
 describe('MenuPage: the privacy choices', () => {
@@ -77,5 +84,17 @@ describe('MenuPage: the privacy choices', () => {
     expect(links().at(-1)?.textContent?.trim()).toBe('menu.privacyChoices');
     links().at(-1)?.click();
     await vi.waitFor(() => expect(showPrivacyChoices).toHaveBeenCalledOnce());
+  });
+
+  it('draws the side menu at once when its button is tapped before the first screen has entered', async () => {
+    const { fixture, menu } = renderMenu(false);
+    expect(fixture.nativeElement.querySelector('ion-menu')).toBeNull();
+    await menu.drawOnDemand?.();
+    expect(fixture.nativeElement.querySelector('ion-menu')).not.toBeNull();
+    // Once drawn, asking again changes nothing; once the shell is gone, nothing is asked of it.
+    await menu.drawOnDemand?.();
+    expect(fixture.nativeElement.querySelectorAll('ion-menu')).toHaveLength(1);
+    fixture.destroy();
+    expect(menu.drawOnDemand).toBeUndefined();
   });
 });

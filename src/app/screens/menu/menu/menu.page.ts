@@ -2,6 +2,9 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
+  Injector,
+  afterNextRender,
   computed,
   inject,
   signal,
@@ -97,6 +100,18 @@ export class MenuPage {
     const path = this.url().split(/[?#]/)[0];
     return Object.keys(this.OPTION_PAGES).find((name) => this.OPTION_PAGES[name] === path);
   });
+
+  constructor() {
+    const injector = inject(Injector);
+    this.menu.drawsOnDemand(() => {
+      if (this.sideMenuShown()) {
+        return Promise.resolve();
+      }
+      this.sideMenuShown.set(true);
+      return new Promise((drawn) => afterNextRender(() => drawn(), { injector }));
+    });
+    inject(DestroyRef).onDestroy(() => this.menu.drawsOnDemand(undefined));
+  }
 
   ionViewDidEnter(): void {
     this.log.d('Entered MenuPage');
