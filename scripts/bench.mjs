@@ -208,10 +208,17 @@ const rows = [
     ok: (v) => v <= 1000,
     text: '≤ 1000 ms',
   }),
-  againstGoal('PDF, tap to download (4x CPU)', slowCpu, 'pdf', ms, {
-    ok: (v) => v <= 1500,
-    text: '≤ 1500 ms',
-  }),
+  // The report is made in a worker, which Chromium does not slow down: a run whose worker the
+  // bench could not slow itself says so, and earns no tick.
+  slowCpu.runs?.some((run) => run.pdfWorkersSlowed === 0)
+    ? againstGoal('PDF, tap to download (4x CPU)', slowCpu, 'pdf', ms, {
+        ok: () => false,
+        text: '≤ 1500 ms (its worker ran at full speed)',
+      })
+    : againstGoal('PDF, tap to download (4x CPU)', slowCpu, 'pdf', ms, {
+        ok: (v) => v <= 1500,
+        text: '≤ 1500 ms',
+      }),
   againstGoal('Initial JS, brotli', initialJs, 'brotli', kB, {
     ok: (v) => v <= 120_000,
     text: '≤ 120 kB',
