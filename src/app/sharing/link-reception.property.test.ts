@@ -1,4 +1,3 @@
-import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
@@ -45,7 +44,6 @@ import {
 } from './incoming-links.fixture';
 import { LinkReceptionService } from './link-reception.service';
 import { SHORTENER_SETTINGS } from './shortener-settings';
-import { shortenerTimeoutInterceptor } from './shortener-timeout.interceptor';
 import { RecordingLogger } from '../testing/recording-logger';
 import { LinkNoticeService } from './link-notice.service';
 import { SHARED_RESULT_STATE, SocialDataService } from './social-data.service';
@@ -99,7 +97,6 @@ describe('reception of result links', () => {
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
-        provideHttpClient(withFetch(), withInterceptors([shortenerTimeoutInterceptor])),
         provideTranslateService({ fallbackLang: 'en' }),
         { provide: SHORTENER_SETTINGS, useValue: SETTINGS },
         { provide: Logger, useValue: logger },

@@ -1,4 +1,3 @@
-import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppConstants } from '../shell/app-constants';
@@ -28,11 +27,12 @@ import {
   textsIn,
   unreachable,
   type Reply,
+  type FakeShortenerServer,
 } from './shortener-replies.fixture';
 
 describe('ShortenerClient', () => {
   let logger: RecordingLogger;
-  let http: HttpTestingController;
+  let http: FakeShortenerServer;
   let client: ShortenerClient;
   let stored: Map<string, string>;
 
@@ -157,7 +157,7 @@ describe('ShortenerClient', () => {
       await expectRequest(V3_SHORTEN_URL, { status: 410, body: V3_GONE });
 
       const failure = await result;
-      expect(failure).toMatchObject({ status: 410, error: V3_GONE });
+      expect(failure).toMatchObject({ status: 410, body: V3_GONE });
       expect(failure).toMatchObject({ url: expect.stringContaining('access_token=***&longUrl=') });
       expect(textsIn(failure).filter((text) => text.includes(TOKEN))).toEqual([]);
     });

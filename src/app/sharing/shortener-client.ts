@@ -1,10 +1,8 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 import { StorageService } from '../state/storage.service';
 import { AppConstants } from '../shell/app-constants';
 import { Logger } from '../shell/logger';
-import { SHORTENER_HTTP } from './shortener-http';
+import { ShortenerHttp, ShortenerHttpError, ShortenerTimeoutError } from './shortener-http';
 import { SHORTENER_SETTINGS } from './shortener-settings';
 
 function member(value: unknown, name: string): unknown {
@@ -20,7 +18,7 @@ function text(value: unknown): string | undefined {
 /** The link-shortening service's client: version 4, then the retired version 3. */
 @Injectable({ providedIn: 'root' })
 export class ShortenerClient {
-  private readonly http = inject(SHORTENER_HTTP);
+  private readonly http = inject(ShortenerHttp);
   private readonly settings = inject(SHORTENER_SETTINGS);
   private readonly storage = inject(StorageService);
   private readonly log = inject(Logger).get('ShortenerClient');
@@ -53,12 +51,10 @@ export class ShortenerClient {
   }
 
   async requestShortUrlIdV4(longLink: string): Promise<string | undefined> {
-    const response = await firstValueFrom(
-      this.http.post<unknown>(
-        this.SHORTENER_API_BASE_URL_V4 + this.SHORTENER_API_SHORTEN_PATH,
-        { [this.SHORTENER_API_LONG_PARAM_V4]: longLink },
-        { headers: this.SHORTENER_API_AUTH_HEADER_V4 },
-      ),
+    const response = await this.http.post(
+      this.SHORTENER_API_BASE_URL_V4 + this.SHORTENER_API_SHORTEN_PATH,
+      { [this.SHORTENER_API_LONG_PARAM_V4]: longLink },
+      this.SHORTENER_API_AUTH_HEADER_V4,
     );
     return text(member(response, 'id'));
   }
@@ -85,12 +81,10 @@ export class ShortenerClient {
   }
 
   async requestLongUrlV4(id: string): Promise<string | undefined> {
-    const response = await firstValueFrom(
-      this.http.post<unknown>(
-        this.SHORTENER_API_BASE_URL_V4 + this.SHORTENER_API_EXPAND_PATH,
-        { [this.SHORTENER_API_LINK_ID_PARAM_V4]: id },
-        { headers: this.SHORTENER_API_AUTH_HEADER_V4 },
-      ),
+    const response = await this.http.post(
+      this.SHORTENER_API_BASE_URL_V4 + this.SHORTENER_API_EXPAND_PATH,
+      { [this.SHORTENER_API_LINK_ID_PARAM_V4]: id },
+      this.SHORTENER_API_AUTH_HEADER_V4,
     );
     return text(member(response, 'long_url'));
   }
@@ -127,9 +121,9 @@ export class ShortenerClient {
       '&' +
       param;
     try {
-      return await firstValueFrom(this.http.get<unknown>(url));
+      return await this.http.get(url);
     } catch (error) {
-      if (error instanceof HttpErrorResponse && error.status === 410) {
+      if (error instanceof ShortenerHttpError && error.status === 410) {
         this.storage.set(
           AppConstants.StorageKeys.SHORTENER_V3_RETIRED,
           this.SHORTENER_API_BASE_URL_V3,
@@ -141,16 +135,13 @@ export class ShortenerClient {
 
   private redact(failure: unknown): unknown {
     const token = this.SHORTENER_ACCESS_TOKEN;
-    if (!(failure instanceof HttpErrorResponse) || !failure.url || !token) {
+    if (!(failure instanceof ShortenerHttpError) || !token) {
       return failure;
     }
     // The message is rebuilt from the URL, so both come out clean.
-    return new HttpErrorResponse({
-      error: failure.error,
-      headers: failure.headers,
-      status: failure.status,
-      statusText: failure.statusText,
-      url: failure.url.split(token).join('***'),
-    });
+    const url = failure.url.split(token).join('***');
+    return failure instanceof ShortenerTimeoutError
+      ? new ShortenerTimeoutError(failure.status, url)
+      : new ShortenerHttpError(failure.status, url, failure.body);
   }
 }

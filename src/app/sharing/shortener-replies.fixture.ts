@@ -1,15 +1,10 @@
-import {
-  HttpTestingController,
-  TestRequest,
-  provideHttpClientTesting,
-} from '@angular/common/http/testing';
-import { provideHttpClient } from '@angular/common/http';
 import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { StorageService } from '../state/storage.service';
 import { AppConstants } from '../shell/app-constants';
 import { Logger } from '../shell/logger';
 import { RecordingLogger } from '../testing/recording-logger';
+import { SHORTENER_FETCH } from './shortener-http';
 import { SHORTENER_SETTINGS, ShortenerSettings } from './shortener-settings';
 
 export const TOKEN = '0123456789abcdef0123456789abcdef01234567';
@@ -123,8 +118,96 @@ export function textsIn(value: unknown, seen = new Set<unknown>()): string[] {
   );
 }
 
+/** A request the code under test made, held until the test answers it. */
+export class HeldRequest {
+  cancelled = false;
+  readonly request: {
+    readonly method: string;
+    readonly url: string;
+    readonly urlWithParams: string;
+    readonly headers: Headers;
+    readonly body: unknown;
+  };
+
+  constructor(
+    url: string,
+    init: RequestInit | undefined,
+    private readonly settle: (response: Promise<Response>) => void,
+  ) {
+    const body = typeof init?.body === 'string' ? (JSON.parse(init.body) as unknown) : null;
+    this.request = {
+      method: init?.method ?? 'GET',
+      url,
+      urlWithParams: url,
+      headers: new Headers(init?.headers),
+      body,
+    };
+  }
+
+  flush(body: unknown, { status = 200, statusText = 'OK' } = {}): void {
+    this.flushText(body === null || body === undefined ? null : JSON.stringify(body), {
+      status,
+      statusText,
+    });
+  }
+
+  /** An answer with this text as its body, JSON or not. */
+  flushText(text: string | null, { status = 200, statusText = 'OK' } = {}): void {
+    this.settle(
+      Promise.resolve(
+        new Response(text, { status, statusText, headers: { 'Content-Type': 'application/json' } }),
+      ),
+    );
+  }
+
+  /** No answer at all: the network or the service is down. */
+  error(): void {
+    this.settle(Promise.reject(new TypeError('Failed to fetch')));
+  }
+}
+
+/** The service as the tests play it: every request is held until answered. */
+export class FakeShortenerServer {
+  private readonly held: HeldRequest[] = [];
+
+  readonly fetch = (input: RequestInfo | URL, init?: RequestInit): Promise<Response> =>
+    new Promise<Response>((resolve, reject) => {
+      const request = new HeldRequest(String(input), init, (response) =>
+        response.then(resolve, reject),
+      );
+      init?.signal?.addEventListener('abort', () => {
+        request.cancelled = true;
+        reject(init.signal?.reason);
+      });
+      this.held.push(request);
+    });
+
+  /** The one request waiting for `url` (or the one that `test` picks), taken out of the wait. */
+  expectOne(match: string | ((request: HeldRequest['request']) => boolean)): HeldRequest {
+    const test =
+      typeof match === 'string'
+        ? (request: HeldRequest['request']) => request.url === match
+        : match;
+    const found = this.held.filter((request) => !request.cancelled && test(request.request));
+    if (found.length !== 1) {
+      const open = this.held.map((request) => request.request.url).join(', ');
+      throw new Error(`Expected one request for ${String(match)}, found ${found.length}: ${open}`);
+    }
+    this.held.splice(this.held.indexOf(found[0]), 1);
+    return found[0];
+  }
+
+  /** No request is left unanswered. */
+  verify(): void {
+    const open = this.held.filter((request) => !request.cancelled);
+    if (open.length > 0) {
+      throw new Error('Requests left unanswered: ' + open.map((r) => r.request.url).join(', '));
+    }
+  }
+}
+
 /**
- * A test bed with the shortener's HTTP client faked, over `stored` as the store (whose writes are
+ * A test bed with the shortener's service faked, over `stored` as the store (whose writes are
  * dropped when `readOnly`, as in a later run that only reads what an earlier one kept).
  */
 export function configureShortener(
@@ -132,11 +215,11 @@ export function configureShortener(
   logger: RecordingLogger,
   providers: Provider[] = [],
   readOnly = false,
-): HttpTestingController {
+): FakeShortenerServer {
+  const server = new FakeShortenerServer();
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
+      { provide: SHORTENER_FETCH, useValue: server.fetch },
       { provide: SHORTENER_SETTINGS, useValue: SETTINGS },
       { provide: Logger, useValue: logger },
       {
@@ -149,25 +232,25 @@ export function configureShortener(
       ...providers,
     ],
   });
-  return TestBed.inject(HttpTestingController);
+  return server;
 }
 
 /** Lets the code under test run on to its next request (or to its end). */
 export const settle = () => new Promise((resolve) => setTimeout(resolve));
 
-export function answer(request: TestRequest, reply: Reply): void {
+export function answer(request: HeldRequest, reply: Reply): void {
   if (reply.status === 0) {
-    request.error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
+    request.error();
   } else {
     request.flush(reply.body ?? null, { status: reply.status, statusText: String(reply.status) });
   }
 }
 
 export async function expectRequest(
-  http: HttpTestingController,
+  http: FakeShortenerServer,
   url: string,
   reply: Reply,
-): Promise<TestRequest> {
+): Promise<HeldRequest> {
   await settle();
   const request = http.expectOne(url);
   answer(request, reply);

@@ -1,4 +1,3 @@
-import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, of, throwError } from 'rxjs';
@@ -37,6 +36,7 @@ import {
   textsIn,
   unreachable,
   type Reply,
+  type FakeShortenerServer,
 } from './shortener-replies.fixture';
 import { SocialSharingService } from './social-sharing.service';
 
@@ -48,7 +48,7 @@ const TEXTS: Record<string, string> = {
 
 describe('SocialSharingService', () => {
   let logger: RecordingLogger;
-  let http: HttpTestingController;
+  let http: FakeShortenerServer;
   let service: SocialSharingService;
   let shareSheet: { share: Mock<(content: ShareContent) => Promise<void>> };
   let translate: { get: Mock<(key: string) => Observable<string>> };
