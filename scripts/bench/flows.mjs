@@ -266,6 +266,6 @@ export async function questionnaireAndPdf(browser, origin, { cpu }) {
     };
   } finally {
     await context.close();
-    workers?.release();
+    await workers?.release();
   }
 }

@@ -99,13 +99,17 @@ export async function slowWorkers(context, cdp, rate) {
   return {
     slowed: () => state.slowed,
     failure: () => state.failure,
-    /** After the context is closed, when its threads are gone. */
-    release() {
+    /** After the context is closed: waits for its threads to be gone, then drops the group. */
+    async release() {
       if (group) {
-        try {
-          rmdirSync(group);
-        } catch {
-          // A thread still there: the controller drops the group with it.
+        for (let wait = 0; wait < 50; wait++) {
+          try {
+            rmdirSync(group);
+            break;
+          } catch {
+            // A thread still there: the renderer ends its workers a moment after the context.
+            await new Promise((done) => setTimeout(done, 100));
+          }
         }
       }
       if (controller?.mounted) {
