@@ -13,6 +13,7 @@ import { Logger } from './logger';
 import { LoadFailureService } from './load-failure.service';
 import { nextTask } from './next-task';
 import { PageService } from './page.service';
+import { firstScreenEntered } from './platform/host-first-screen.service';
 import { NativeShellService } from './platform/native-shell.service';
 
 const FIRST_SCREEN_PATIENCE_MS = 5000;
@@ -184,22 +185,11 @@ export class AppComponent {
    * Once the first screen has entered and its frame is painted; a few seconds at most, for a start
    * whose first screen never comes.
    */
-  private afterFirstScreenPainted(): Promise<void> {
-    return new Promise((resolve) => {
-      const done = () => {
-        this.document.removeEventListener('ionViewDidEnter', entered, true);
-        clearTimeout(patience);
-        requestAnimationFrame(() => setTimeout(resolve));
-      };
-      const entered = (event: Event) => {
-        // The menu shell enters before the screen in its outlet.
-        if (!(event.target as Element).querySelector?.('ion-router-outlet')) {
-          done();
-        }
-      };
-      const patience = setTimeout(done, FIRST_SCREEN_PATIENCE_MS);
-      // Ionic's lifecycle events do not bubble: they are caught on their way down.
-      this.document.addEventListener('ionViewDidEnter', entered, true);
-    });
+  private async afterFirstScreenPainted(): Promise<void> {
+    await Promise.race([
+      firstScreenEntered(this.document),
+      new Promise((resolve) => setTimeout(resolve, FIRST_SCREEN_PATIENCE_MS)),
+    ]);
+    await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted)));
   }
 }

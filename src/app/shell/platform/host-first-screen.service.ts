@@ -28,6 +28,23 @@ export function appStylesIn(document: Document = window.document): Promise<void>
   ).then(() => undefined);
 }
 
+/** The first screen of the app that enters, once it has. */
+export function firstScreenEntered(document: Document): Promise<Element> {
+  return new Promise((resolve) => {
+    const entered = (event: Event) => {
+      const page = event.target as Element;
+      // The menu shell enters before the screen in its outlet.
+      if (page.querySelector?.('ion-router-outlet')) {
+        return;
+      }
+      document.removeEventListener('ionViewDidEnter', entered, true);
+      resolve(page);
+    };
+    // Ionic's lifecycle events do not bubble: they are caught on their way down.
+    document.addEventListener('ionViewDidEnter', entered, true);
+  });
+}
+
 /**
  * The first-run screen that the host page paints itself before the app's scripts arrive, and
  * the language tapped on it meanwhile (the page keeps that in `velloBootLanguage`).
@@ -88,19 +105,12 @@ export class HostFirstScreenService {
     if (!this.isShown()) {
       return;
     }
-    const entered = (event: Event) => {
-      const page = event.target as Element;
-      // The menu shell enters before the screen in its outlet.
-      if (page.querySelector('ion-router-outlet')) {
-        return;
-      }
-      this.document.removeEventListener('ionViewDidEnter', entered, true);
+    void firstScreenEntered(this.document).then(async (page) => {
       if (page.localName !== 'select-language') {
-        void this.textsShown().then(() => this.remove());
+        await this.textsShown();
+        this.remove();
       }
-    };
-    // Ionic's lifecycle events do not bubble: they are caught on their way down.
-    this.document.addEventListener('ionViewDidEnter', entered, true);
+    });
   }
 
   /** Until the current language's texts have loaded, for a while at most. */
