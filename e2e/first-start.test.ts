@@ -18,11 +18,13 @@ async function holdScripts(page: Page): Promise<() => void> {
 test.describe('the first-run tap on the host page, before the scripts arrive', () => {
   test.use({ locale: 'es-ES' });
 
-  for (const [label, index, language, texts] of [
-    ['English', 0, 'en', en],
-    ['Spanish', 1, 'es', es],
+  for (const [label, index, language, texts, tap] of [
+    ['English', 0, 'en', en, 'start'],
+    ['Spanish', 1, 'es', es, 'menu'],
   ] as const) {
-    test(`choosing ${label} leads straight to the start screen in ${label}`, async ({ page }) => {
+    test(`choosing ${label} shows the start screen in ${label} at once, and a tap on its ${tap} button is carried out`, async ({
+      page,
+    }) => {
       const lines = captureConsole(page);
       const releaseScripts = await holdScripts(page);
       await page.goto('/', { waitUntil: 'commit' });
@@ -32,22 +34,76 @@ test.describe('the first-run tap on the host page, before the scripts arrive', (
       // Stored at once, as the app's own screen stores them.
       expect(await storedItem(page, 'selectedLanguage')).toBe(language);
       expect(await storedItem(page, 'inicialization')).toBe('false');
-      await expect(host.locator('h1')).toHaveText(texts.selectLanguages.chooseLanguage);
-      await expect(host.getByRole('button').nth(index)).toHaveAttribute('aria-pressed', 'true');
-      await expect(host).toHaveAttribute('aria-busy', 'true');
+      // The host page draws the start screen itself meanwhile, as the app does.
+      await expect(host.locator('h1')).toHaveText(texts.decision.decisionTag);
+      await expect(host.locator('main p').last()).toHaveText(texts.decision.decisionDescription);
+      const start = host.getByRole('button', { name: texts.decision.decisionAction });
+      await expect(start).toBeFocused();
+      await expect(page.locator('html')).toHaveAttribute('lang', language);
       await expect(page.locator('vello-decision')).toHaveCount(0);
 
+      await host
+        .getByRole('button', {
+          name: tap === 'menu' ? texts.general.openMenu : texts.decision.decisionAction,
+        })
+        .click();
+      await expect(host).toHaveAttribute('aria-busy', 'true');
+
       releaseScripts();
-      await expect(page).toHaveURL(/\/menu\/decision$/);
       await expect(host).toHaveCount(0);
-      await expect(page.locator('vello-menu').getByText(texts.menu.userData)).toBeAttached();
-      await expect(page.locator('vello-decision h1')).toHaveText(texts.decision.decisionTag);
+      if (tap === 'start') {
+        await expect(page).toHaveURL(/\/menu\/decision-name$/);
+        await expect(page.locator('decision-name.ion-page input')).toBeVisible();
+      } else {
+        await expect(page).toHaveURL(/\/menu\/decision$/);
+        await expect(page.locator('vello-menu ion-menu')).toHaveClass(/show-menu/);
+        await expect(page.locator('vello-menu').getByText(texts.menu.userData)).toBeVisible();
+      }
       expect(lines).not.toContain('[SelectLanguagePage] Entered SelectLanguagePage');
       expect(lines).toContain(`[AppComponent] Language changed to ${language}`);
 
-      await page.reload();
+      await page.goto('/');
       await expect(page).toHaveURL(/\/menu\/decision$/);
-      await expect(page.locator('vello-menu').getByText(texts.menu.userData)).toBeAttached();
+      await expect(page.locator('vello-decision h1')).toHaveText(texts.decision.decisionTag);
+    });
+  }
+
+  test('the start screen left untouched is simply taken over, with the focus where it was', async ({
+    page,
+  }) => {
+    const releaseScripts = await holdScripts(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.locator('#vello-boot').getByRole('button').nth(0).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#vello-boot h1')).toHaveText(en.decision.decisionTag);
+    releaseScripts();
+    await expect(page.locator('#vello-boot')).toHaveCount(0);
+    await expect(page.locator('vello-decision h1')).toHaveText(en.decision.decisionTag);
+    await expect(
+      page.locator('vello-decision main').getByRole('button', { name: en.decision.decisionAction }),
+    ).toBeFocused();
+    // It stays: nothing was tapped.
+    await page.waitForTimeout(300);
+    await expect(page).toHaveURL(/\/menu\/decision$/);
+  });
+
+  for (const [where, path, size] of [
+    ['beside the side menu of a wide screen', '/', { width: 1280, height: 800 }],
+    ['on a result link', '/see-results?q=unreadable', undefined],
+  ] as const) {
+    test(`${where}, the language screen stays until the app's own next screen is there`, async ({
+      page,
+    }) => {
+      if (size) await page.setViewportSize(size);
+      const releaseScripts = await holdScripts(page);
+      await page.goto(path, { waitUntil: 'commit' });
+      const host = page.locator('#vello-boot');
+      await host.getByRole('button').nth(1).click();
+      await expect(host.locator('h1')).toHaveText(es.selectLanguages.chooseLanguage);
+      await expect(host.getByRole('button').nth(1)).toHaveAttribute('aria-pressed', 'true');
+      await expect(host).toHaveAttribute('aria-busy', 'true');
+      releaseScripts();
+      await expect(host).toHaveCount(0);
     });
   }
 });

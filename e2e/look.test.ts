@@ -58,6 +58,31 @@ test.describe('how the screens look', () => {
     await context.close();
   });
 
+  test("the app's start screen takes over from the host page's copy without moving anything", async ({
+    browser,
+  }) => {
+    const context = await browser.newContext({ locale: 'es-ES' });
+    const hostOnly = await context.newPage();
+    await hostOnly.route(/\.js$/, (route) => route.abort());
+    await hostOnly.goto('/');
+    await hostOnly.locator('#vello-boot button[data-language="es"]').click();
+    await expect(hostOnly.locator('#vello-boot h1')).toHaveText('Toma una decisión');
+    const startParts = (root: string, line: string) => [
+      `${root} header button`,
+      ...['img', 'h1', 'hr', line, 'button'].map((part) => `${root} main ${part}`),
+    ];
+    const host = await layout(hostOnly, startParts('#vello-boot', '.vello-boot-line'));
+
+    const app = await context.newPage();
+    await app.goto('/');
+    await expect(app.locator('#vello-boot')).toHaveCount(0);
+    await expect(app.locator('vello-decision.ion-page h1')).toHaveText('Toma una decisión');
+    expect(await layout(app, startParts('vello-decision.ion-page', '.vello-description'))).toEqual(
+      host,
+    );
+    await context.close();
+  });
+
   test("on a phone held sideways, the host page's first screen scrolls to its last button", async ({
     page,
   }) => {
@@ -75,7 +100,8 @@ test.describe('how the screens look', () => {
       .toBeLessThanOrEqual(360);
     const box = (await spanish.boundingBox())!;
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    await expect(spanish).toHaveAttribute('aria-pressed', 'true');
+    // The tap landed: the start screen in Spanish follows.
+    await expect(page.locator('#vello-boot h1')).toHaveText('Toma una decisión');
   });
 
   test('the current language is marked on the language screen', async ({ page }) => {

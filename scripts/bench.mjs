@@ -199,6 +199,14 @@ const rows = [
     ms,
     { ok: (v) => v <= 1000, text: '≤ 1000 ms' },
   ),
+  // The host page draws the start screen at once and keeps a tap made there: this is when the
+  // app's own takes its place and answers at once.
+  againstGoal(
+    "First-run tap to the app's own start screen in its place (same conditions)",
+    usableApp,
+    'toAppStartScreen',
+    ms,
+  ),
   againstGoal('Tap latency, worst (4x CPU)', slowCpu, 'worst', ms, undefined, tapNote),
   againstGoal('Tap latency, p98 (4x CPU)', slowCpu, 'p98', ms, {
     ok: (v) => v <= 100,

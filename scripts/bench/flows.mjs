@@ -131,32 +131,37 @@ async function openPage(browser, { cpu, slowNetwork = false, withWorkers = false
 /**
  * Navigation start to the first tap on the first language button that the page answers: for the
  * app, the one after which it moves on to the decision screen without another tap; for the static
- * page, the first that lands at all. For the app also the time from that tap to the decision
- * screen on show.
+ * page, the first that lands at all. For the app also the time from that tap to the start screen
+ * on show, whether the host page's or the app's, and to the app's own in its place.
  */
 export async function timeToUsable(browser, url, { app }) {
   const { context, page } = await openPage(browser, { cpu: 4, slowNetwork: true });
   try {
     await page.goto(url, { waitUntil: 'commit' });
+    let shown;
     let arrived;
     for (let attempt = 0; ; attempt++) {
       await page.locator(LANGUAGE_BUTTON).first().click();
       if (!app) break;
-      // On show: the host page's screen gone and the start screen's heading there.
-      arrived = await page
-        .waitForFunction(
-          () =>
-            !document.getElementById('vello-boot') &&
-            document.querySelector('vello-decision.ion-page:not(.ion-page-hidden) h1')
-              ?.textContent &&
-            performance.now(),
-          undefined,
-          { timeout: 20_000 },
-        )
-        .then(
-          (handle) => handle.jsonValue(),
-          () => undefined,
-        );
+      // On show: the start screen's heading, drawn by the host page until the app's own is there,
+      // then the app's own with the host page's screen gone.
+      const heading = (selector) =>
+        page
+          .waitForFunction(
+            (selector) => document.querySelector(selector)?.textContent && performance.now(),
+            selector,
+            { timeout: 20_000 },
+          )
+          .then(
+            (handle) => handle.jsonValue(),
+            () => undefined,
+          );
+      [shown, arrived] = await Promise.all([
+        heading(
+          '#vello-boot .vello-boot-start h1, body:not(:has(#vello-boot)) vello-decision.ion-page:not(.ion-page-hidden) h1',
+        ),
+        heading('body:not(:has(#vello-boot)) vello-decision.ion-page:not(.ion-page-hidden) h1'),
+      ]);
       if (arrived !== undefined && page.url().endsWith('/menu/decision')) break;
       if (attempt === 3) throw new Error('the app never answered the language button');
     }
@@ -167,7 +172,7 @@ export async function timeToUsable(browser, url, { app }) {
       ms: tapped,
       taps: taps.length,
       lcp,
-      ...(app ? { toStartScreen: arrived - tapped } : {}),
+      ...(app ? { toStartScreen: shown - tapped, toAppStartScreen: arrived - tapped } : {}),
     };
   } finally {
     await context.close();

@@ -15,10 +15,12 @@ import en from '../../../assets/i18n/en.json';
 import es from '../../../assets/i18n/es.json';
 import { HostFirstScreenService, appStylesIn } from './host-first-screen.service';
 
-function setUp(html: string, tapped?: unknown) {
+function setUp(html: string, tapped?: unknown, startTap?: unknown) {
   const document = new DOMParser().parseFromString(`<body>${html}</body>`, 'text/html');
   // A parsed document has no window: stand one in with what the host page's script leaves there.
-  Object.defineProperty(document, 'defaultView', { value: { velloBootLanguage: tapped } });
+  Object.defineProperty(document, 'defaultView', {
+    value: { velloBootLanguage: tapped, velloBootStartTap: startTap },
+  });
   TestBed.configureTestingModule({
     providers: [provideZonelessChangeDetection(), { provide: DOCUMENT, useValue: document }],
   });
@@ -89,6 +91,34 @@ describe('HostFirstScreenService', () => {
     },
   );
 
+  it.each([
+    { startTap: 'start', focus: undefined, use: { tapped: 'start', focused: undefined } },
+    { startTap: 'menu', focus: 'start', use: { tapped: 'menu', focused: 'start' } },
+    { startTap: 'elsewhere', focus: 'outside', use: { tapped: undefined, focused: undefined } },
+  ])(
+    'hands what was done on its start screen over once it is gone: $use',
+    async ({ startTap, focus, use }) => {
+      const { service, document } = setUp(
+        `<div id="vello-boot"><button data-start="menu"></button><button data-start="start"></button></div>
+        <button data-start="outside"></button>`,
+        'en',
+        startTap,
+      );
+      // A parsed document has no focus to give: its active element is stood in.
+      const focused = document.querySelector<HTMLElement>(`[data-start="${focus}"]`);
+      Object.defineProperty(document, 'activeElement', { value: focused ?? document.body });
+      let handed: unknown;
+      void service.startScreenUse().then((taken) => (handed = taken));
+      await Promise.resolve();
+      expect(handed).toBeUndefined();
+
+      service.remove();
+      await Promise.resolve();
+      expect(handed).toEqual(use);
+      expect(await service.startScreenUse()).toEqual({});
+    },
+  );
+
   it('waits for the texts of a language that is asked for but has not arrived yet', async () => {
     const texts = new Subject<TranslationObject>();
     class PendingLoader implements TranslateLoader {
@@ -149,11 +179,15 @@ describe('the host page', () => {
           sharedWaiting: file.selectLanguages.sharedWaiting,
           en: file.languages.en,
           es: file.languages.es,
+          openMenu: file.general.openMenu,
+          decisionTag: file.decision.decisionTag,
+          decisionDescription: file.decision.decisionDescription,
+          decisionAction: file.decision.decisionAction,
         },
       ]),
     );
     expect(texts).toEqual(expected);
-    const shown = [...page.matchAll(/data-text="(\w+)"/g)].map((match) => match[1]);
+    const shown = [...page.matchAll(/data-(?:text|label)="(\w+)"/g)].map((match) => match[1]);
     expect(shown.every((key) => key in texts['en'])).toBe(true);
   });
 });

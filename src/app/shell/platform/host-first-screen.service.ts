@@ -10,6 +10,21 @@ const TAPPED_EVENT = 'vello-boot-language';
 // after 3 s); meanwhile the host page's screen, with its own texts, stays on show.
 const TEXTS_PATIENCE_MS = 8000;
 
+/** A button of the start screen that the host page draws itself after a first-run tap. */
+export type HostStartButton = 'start' | 'menu';
+
+/**
+ * What was done on the host page's start screen before the app's took its place: the button
+ * tapped last (the page keeps it in `velloBootStartTap`), and the one that had the focus.
+ */
+export interface HostStartScreenUse {
+  tapped?: HostStartButton;
+  focused?: HostStartButton;
+}
+
+const startButton = (value: unknown): HostStartButton | undefined =>
+  value === 'start' || value === 'menu' ? value : undefined;
+
 /**
  * Once the app's stylesheet has arrived, or failed: the host page asks for it after its first
  * paint, with the scripts, and marks it once it is in. No screen of the app is drawn before, so
@@ -53,6 +68,10 @@ export function firstScreenEntered(document: Document): Promise<Element> {
 export class HostFirstScreenService {
   private readonly document = inject(DOCUMENT);
   private readonly translate = inject(TranslateService, { optional: true });
+  private handedOver?: (use: HostStartScreenUse) => void;
+  private readonly handOver = new Promise<HostStartScreenUse>(
+    (resolve) => (this.handedOver = resolve),
+  );
 
   isShown(): boolean {
     return this.document.getElementById(HOST_SCREEN_ID) !== null;
@@ -60,8 +79,31 @@ export class HostFirstScreenService {
 
   /** Takes the host page's screen away; yields the language tapped on it, if any. */
   remove(): string | undefined {
-    this.document.getElementById(HOST_SCREEN_ID)?.remove();
+    const screen = this.document.getElementById(HOST_SCREEN_ID);
+    if (screen) {
+      const focused = this.document.activeElement;
+      const use: HostStartScreenUse = {
+        tapped: startButton(
+          (this.document.defaultView as { velloBootStartTap?: unknown } | null)?.velloBootStartTap,
+        ),
+        focused:
+          focused && screen.contains(focused)
+            ? startButton(focused.getAttribute('data-start'))
+            : undefined,
+      };
+      screen.remove();
+      this.handedOver?.(use);
+    }
     return this.tapped();
+  }
+
+  /**
+   * Once the host page's screen has made way for the app's start screen: what was done on the
+   * start screen it drew meanwhile, for the app's to carry on. Nothing where it drew none, or
+   * once it is gone.
+   */
+  startScreenUse(): Promise<HostStartScreenUse> {
+    return this.isShown() ? this.handOver : Promise.resolve({});
   }
 
   /** A result link that cannot be read: the host page's screen no longer says one is waiting. */

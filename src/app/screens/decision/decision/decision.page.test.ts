@@ -8,7 +8,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StorageService } from '../../../state/storage.service';
 import { UserDataService } from '../../../state/user-data.service';
 import { PageConstants } from '../../../shell/page-constants';
+import { MenuService } from '../../../shell/menu.service';
 import { PageService } from '../../../shell/page.service';
+import {
+  HostFirstScreenService,
+  type HostStartScreenUse,
+} from '../../../shell/platform/host-first-screen.service';
 import {
   NATIVE_SHELL_PLUGINS,
   type NativeShellPlugins,
@@ -35,7 +40,9 @@ class BackButton {
   }
 }
 
-function setUp(stored: Record<string, string> = {}) {
+function setUp(stored: Record<string, string> = {}, hostScreenUse: HostStartScreenUse = {}) {
+  const openMenu = vi.fn(async () => undefined);
+  const startScreenUse = vi.fn(async () => hostScreenUse);
   const backButton = new BackButton();
   const created: { backdropDismiss?: boolean; cssClass?: string; buttons: AlertButton[] }[] = [];
   const present = vi.fn(async () => undefined);
@@ -50,6 +57,8 @@ function setUp(stored: Record<string, string> = {}) {
       provideTranslateService(),
       ...testShell().providers,
       { provide: PageService, useValue: { goToPage } },
+      { provide: MenuService, useValue: { openMenu } },
+      { provide: HostFirstScreenService, useValue: { startScreenUse } },
       { provide: Platform, useValue: { backButton } },
       { provide: NATIVE_SHELL_PLUGINS, useValue: async () => plugins },
       {
@@ -68,9 +77,13 @@ function setUp(stored: Record<string, string> = {}) {
   for (const [key, value] of Object.entries(stored)) {
     storage.set(key, value);
   }
-  const page = TestBed.createComponent(DecisionPage).componentInstance;
+  const fixture = TestBed.createComponent(DecisionPage);
+  const page = fixture.componentInstance;
   return {
     page,
+    element: fixture.nativeElement as HTMLElement,
+    openMenu,
+    startScreenUse,
     backButton,
     created,
     present,
@@ -192,5 +205,37 @@ describe('DecisionPage', () => {
     await new Promise((resolve) => setTimeout(resolve));
     page.goToDecisionNamePage();
     await vi.waitFor(() => expect(created).toHaveLength(2));
+  });
+
+  it.each([
+    { use: {}, named: false, menu: false },
+    { use: { tapped: 'start' }, named: true, menu: false },
+    { use: { tapped: 'menu' }, named: false, menu: true },
+  ] as const)(
+    'carries on from the host page copy of the screen: $use',
+    async ({ use, named, menu }) => {
+      const { page, goToPage, openMenu, startScreenUse } = setUp({}, use);
+      page.ionViewDidEnter();
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(goToPage).toHaveBeenCalledTimes(named ? 1 : 0);
+      expect(openMenu).toHaveBeenCalledTimes(menu ? 1 : 0);
+
+      // Only the first entry takes over from it: coming back later is not a tap.
+      page.ionViewWillLeave();
+      page.ionViewDidEnter();
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(startScreenUse).toHaveBeenCalledTimes(1);
+      expect(goToPage).toHaveBeenCalledTimes(named ? 1 : 0);
+    },
+  );
+
+  it('gives the focus to its own button where the host page copy had it', async () => {
+    const { page, element } = setUp({}, { focused: 'start' });
+    document.body.appendChild(element);
+    TestBed.tick();
+    page.ionViewDidEnter();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(document.activeElement).toBe(element.querySelector('main > button.vello-button'));
+    element.remove();
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, viewChild } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
 import { BrandComponent } from '../../../components/brand/brand.component';
@@ -8,7 +8,12 @@ import { OutcomeReminderComponent } from './outcome-reminder.component';
 import { Logger } from '../../../shell/logger';
 import { PageConstants } from '../../../shell/page-constants';
 import { PageService } from '../../../shell/page.service';
+import { MenuService } from '../../../shell/menu.service';
 import { AlertDialogService } from '../../../shell/platform/alert-dialog.service';
+import {
+  HostFirstScreenService,
+  type HostStartScreenUse,
+} from '../../../shell/platform/host-first-screen.service';
 import { NativeShellService } from '../../../shell/platform/native-shell.service';
 
 @Component({
@@ -57,11 +62,15 @@ export class DecisionPage {
   private readonly alerts = inject(AlertDialogService);
   private readonly translate = inject(TranslateService);
   private readonly nativeShell = inject(NativeShellService);
+  private readonly hostScreen = inject(HostFirstScreenService);
+  private readonly menu = inject(MenuService);
+  private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
 
   private readonly reminder = viewChild(OutcomeReminderComponent);
   private subscription?: Subscription;
   // A second tap while the alert is being built or shown must not stack another one under it.
   private alertShown = false;
+  private hostScreenTakenOver = false;
 
   ionViewWillEnter(): void {
     this.reminder()?.refresh();
@@ -71,6 +80,27 @@ export class DecisionPage {
     this.log.d('Entered DecisionPage');
     this.subscription?.unsubscribe();
     this.subscription = this.nativeShell.exitOnBackButton();
+    if (!this.hostScreenTakenOver) {
+      this.hostScreenTakenOver = true;
+      void this.hostScreen.startScreenUse().then((use) => this.carryOn(use));
+    }
+  }
+
+  /** A tap or the focus on the host page's copy of this screen, made before this one was there. */
+  private carryOn({ tapped, focused }: HostStartScreenUse): void {
+    const button = (which: string) =>
+      this.element.nativeElement.querySelector<HTMLElement>(
+        which === 'menu' ? 'vello-page-header button' : 'main > button.vello-button',
+      );
+    if (focused) {
+      button(focused)?.focus();
+    }
+    if (tapped === 'start') {
+      this.log.d('Goes on with the tap made on the host page');
+      this.goToDecisionNamePage();
+    } else if (tapped === 'menu') {
+      void this.menu.openMenu();
+    }
   }
 
   ionViewWillLeave(): void {
