@@ -13,6 +13,7 @@ import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import en from '../../../assets/i18n/en.json';
 import es from '../../../assets/i18n/es.json';
+import { SPLIT_PANE_WHEN } from '../../screens/menu/menu/menu.page';
 import { HostFirstScreenService, appStylesIn } from './host-first-screen.service';
 
 function setUp(html: string, tapped?: unknown, startTap?: unknown) {
@@ -189,5 +190,9 @@ describe('the host page', () => {
     expect(texts).toEqual(expected);
     const shown = [...page.matchAll(/data-(?:text|label)="(\w+)"/g)].map((match) => match[1]);
     expect(shown.every((key) => key in texts['en'])).toBe(true);
+  });
+
+  it('draws its start screen only where the side menu does not stand beside the screens', () => {
+    expect(page).toContain(`matchMedia('${SPLIT_PANE_WHEN}')`);
   });
 });

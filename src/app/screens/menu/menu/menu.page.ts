@@ -31,7 +31,7 @@ defineMenu();
 defineSplitPane();
 
 // Where the split pane shows the menu beside the screens (Ionic's "lg").
-const SPLIT_PANE_WHEN = '(min-width: 992px)';
+export const SPLIT_PANE_WHEN = '(min-width: 992px)';
 
 export interface MenuEntry {
   readonly name: string;
