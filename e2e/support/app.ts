@@ -8,9 +8,12 @@ export function captureConsole(page: Page): string[] {
   return lines;
 }
 
-/** The screen on show: Ionic keeps earlier pages in the DOM, hidden. */
+/**
+ * The screen on show: Ionic keeps earlier pages in the DOM, hidden. The start screen's scrolling
+ * block is marked as a page inside it, for Ionic's iOS transition.
+ */
 export function visiblePage(page: Page) {
-  return page.locator('.ion-page:not(.ion-page-hidden):not(ion-app)').last();
+  return page.locator('.ion-page:not(.ion-page-hidden):not(ion-app):not(.start-content)').last();
 }
 
 /** The host page's own first-run screen: in a browser it stays until a language is tapped. */

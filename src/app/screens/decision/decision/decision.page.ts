@@ -21,7 +21,7 @@ import { NativeShellService } from '../../../shell/platform/native-shell.service
   imports: [TranslatePipe, PageHeaderComponent, BrandComponent, OutcomeReminderComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <div class="start-content">
+    <div class="start-content ion-page">
       <vello-page-header />
       <main class="vello-column">
         <vello-brand />
@@ -37,6 +37,7 @@ import { NativeShellService } from '../../../shell/platform/native-shell.service
   `,
   // Drawn as Ionic's content element draws a page, without its runtime: the start screen is the
   // first thing a user waits for, and that element's first render was the longest part of it.
+  // Marked as a page so that Ionic's iOS transition moves and dims it as it would that element.
   styles: `
     .start-content {
       display: block;
