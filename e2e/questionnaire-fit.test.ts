@@ -1,6 +1,12 @@
 import { expect, test } from '@playwright/test';
 import { openAppAfterFirstRun, visiblePage } from './support/app';
-import { nextButton, startDecision } from './support/decision-flow';
+import {
+  chooseAnswer,
+  nextButton,
+  questionOnScreen,
+  startDecision,
+  waitForSlidesAtRest,
+} from './support/decision-flow';
 
 test.describe('the first question at 412×860', () => {
   test.use({ viewport: { width: 412, height: 860 } });
@@ -21,4 +27,47 @@ test.describe('the first question at 412×860', () => {
       expect(next.y + next.height).toBeLessThanOrEqual(860);
     });
   }
+});
+
+test.describe('moves between questions on a short screen', () => {
+  test.use({ viewport: { width: 360, height: 520 } });
+
+  test('the strip takes each question’s height, and Next from further down shows the new question from its top', async ({
+    page,
+  }) => {
+    await openAppAfterFirstRun(page, 'en');
+    await startDecision(page, 'Buy a house');
+    const strip = visiblePage(page).locator('.swiper');
+    const scroller = () =>
+      visiblePage(page)
+        .locator('ion-content')
+        .evaluateHandle((element) =>
+          (
+            element as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+          ).getScrollElement(),
+        );
+    const heights = new Set<number>();
+    for (let move = 0; move < 6; move++) {
+      await waitForSlidesAtRest(page);
+      const question = await questionOnScreen(page);
+      const [stripHeight, slideHeight] = await strip.evaluate((element) => [
+        element.getBoundingClientRect().height,
+        element.querySelector('.swiper-slide-active')!.getBoundingClientRect().height,
+      ]);
+      expect(stripHeight, `question ${question}`).toBeCloseTo(slideHeight, 0);
+      heights.add(Math.round(slideHeight));
+      await chooseAnswer(page, question === 1 ? 2 : 1);
+      // Next sits below the fold here: the page has been scrolled to it.
+      const scrolled = await (
+        await scroller()
+      ).evaluate((element) => (element.scrollTop = element.scrollHeight) && element.scrollTop);
+      expect(scrolled).toBeGreaterThan(0);
+      await nextButton(page).click();
+      await expect
+        .poll(async () => (await scroller()).evaluate((element) => element.scrollTop))
+        .toBe(0);
+    }
+    // The walk met questions of different heights.
+    expect(heights.size).toBeGreaterThan(1);
+  });
 });

@@ -60,7 +60,10 @@ export class DecisionQuestionnairePage implements OnDestroy {
     count: () => this.slides().count,
     slideTo: (index, speed) => this.slides().slideTo(index, speed),
     settle: () => this.slides().settle(),
-    scrollToTop: () => void this.content().scrollToTop(600),
+    // Ionic's scroll starts by reading the page's scroll position, which makes the browser lay
+    // the page out. In the tap's handler that layout would come on top of the frame's own; in the
+    // frame, once Angular has drawn the tap's changes, it is the frame's own.
+    scrollToTop: () => requestAnimationFrame(() => void this.content().scrollToTop(600)),
     // The new question's heading takes the focus, so that keyboard and screen reader carry on
     // from there; that waits for the tap's frame, as the focus makes the browser lay out first.
     focusQuestion: (index) => afterPaint(() => this.questionSlides()[index]?.focusQuestion()),

@@ -28,6 +28,8 @@ export class SlidesDirective implements AfterViewInit, OnDestroy {
   private widthWatch?: ResizeObserver;
   private width = 0;
   private relayPending = false;
+  /** Each drawn slide's height as last laid out; a far slide has none. */
+  private readonly heights = new Map<Element, number>();
 
   /** True from the start of a move until the strip has come to rest. */
   readonly moving = this.isMoving.asReadonly();
@@ -36,6 +38,9 @@ export class SlidesDirective implements AfterViewInit, OnDestroy {
     const host = this.host.nativeElement;
     this.swiper = new Swiper(host, {
       ...this.options(),
+      // Swiper takes the strip's height from the new slide's offsetHeight at every move, which
+      // lays the page out in the middle of the tap; the heights come from the watch below instead.
+      autoHeight: false,
       // Swiper's own watch lays every slide out again whenever the strip changes size, height
       // included: at each answer and each move (the strip takes the slide's height), which costs
       // a slow phone tens of milliseconds a tap, and in the middle of a move, where a page
@@ -46,7 +51,7 @@ export class SlidesDirective implements AfterViewInit, OnDestroy {
         transitionStart: () => this.isMoving.set(true),
         transitionEnd: () => {
           this.isMoving.set(false);
-          this.drawOnly(this.activeIndex, this.activeIndex);
+          this.drawOnly(this.activeIndex);
           if (this.relayPending) this.relay();
         },
       },
@@ -54,7 +59,7 @@ export class SlidesDirective implements AfterViewInit, OnDestroy {
     // Only Next and Previous move the strip: Swiper's pointer handlers, on the strip and on the
     // whole document, would run at every tap and pointer move for a swipe that never comes.
     this.swiper.detachEvents();
-    this.drawOnly(this.activeIndex, this.activeIndex);
+    this.drawOnly(this.activeIndex);
     this.width = host.clientWidth;
     this.widthWatch = new ResizeObserver(() => {
       if (host.clientWidth === this.width) return;
@@ -64,20 +69,51 @@ export class SlidesDirective implements AfterViewInit, OnDestroy {
     });
     this.widthWatch.observe(host);
     // The slide area takes the height of the slide on screen; that height changes with the
-    // language and with late fonts, which Swiper does not watch.
-    this.heightWatch = new ResizeObserver(() => this.swiper?.updateAutoHeight());
+    // language, with late fonts and with the strip's width. The watch reports it after each
+    // layout, so a move to a slide already drawn finds its height without asking for one.
+    this.heightWatch = new ResizeObserver((entries) => {
+      for (const entry of entries) {
+        if (entry.target.classList.contains(FAR)) continue;
+        this.heights.set(entry.target, entry.borderBoxSize[0]?.blockSize ?? 0);
+      }
+      this.fitHeight();
+    });
     this.swiper.slides.forEach((slide) => this.heightWatch?.observe(slide));
   }
 
+  private fitHeight(): void {
+    const swiper = this.swiper;
+    if (!swiper || !this.options().autoHeight) return;
+    const slide = swiper.slides[swiper.activeIndex];
+    if (!slide) return;
+    // A slide drawn just now has not been laid out yet: its height has to be asked for.
+    const height = this.heights.get(slide) ?? slide.offsetHeight;
+    swiper.wrapperEl.style.height = `${height}px`;
+  }
+
   /**
-   * Draws the slides from one index to another, which a move shows or passes over, and their
-   * neighbours, so that the next move usually finds its slide laid out already; the browser
-   * skips the rest, which it would otherwise lay out, hit-test and paint at every tap.
+   * Draws the slide on show and its neighbours, so that the next move usually finds its slide
+   * laid out already; the browser skips the rest, which it would otherwise lay out, hit-test and
+   * paint at every tap.
    */
-  private drawOnly(from: number, to: number): void {
-    const low = Math.min(from, to) - 1;
-    const high = Math.max(from, to) + 1;
-    this.swiper?.slides.forEach((slide, i) => slide.classList.toggle(FAR, i < low || i > high));
+  private drawOnly(index: number): void {
+    this.swiper?.slides.forEach((slide, i) => {
+      const far = i < index - 1 || i > index + 1;
+      // A slide out of sight is not laid out, so its last height may no longer hold.
+      if (far) this.heights.delete(slide);
+      slide.classList.toggle(FAR, far);
+    });
+  }
+
+  /**
+   * Draws the slides a move shows or passes over. The neighbour beyond them waits for the end of
+   * the move: drawing it at the tap would add its layout and paint to the tap's frame.
+   */
+  private drawMove(from: number, to: number): void {
+    const slides = this.swiper?.slides ?? [];
+    for (let i = Math.min(from, to); i <= Math.max(from, to); i++) {
+      slides[i]?.classList.remove(FAR);
+    }
   }
 
   private relay(): void {
@@ -102,13 +138,14 @@ export class SlidesDirective implements AfterViewInit, OnDestroy {
   /** Animated at the options' speed unless another is given (0 jumps). */
   slideTo(index: number, speed?: number): void {
     // Drawn before the move, whose height is taken from the slide it moves to.
-    this.drawOnly(this.activeIndex, index);
+    this.drawMove(this.activeIndex, index);
     this.swiper?.slideTo(index, speed);
+    this.fitHeight();
   }
 
   /** A move interrupted by leaving the screen never reports its end. */
   settle(): void {
     this.isMoving.set(false);
-    this.drawOnly(this.activeIndex, this.activeIndex);
+    this.drawOnly(this.activeIndex);
   }
 }
