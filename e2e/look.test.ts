@@ -36,52 +36,51 @@ test.describe('how the screens look', () => {
     await expect(page.locator('ion-menu [aria-current="page"]')).toHaveText('About This App');
   });
 
-  test("the app's own first-run screen takes over from the host page's without moving anything", async ({
-    browser,
-  }) => {
-    const context = await browser.newContext({ locale: 'en-US' });
-    const hostOnly = await context.newPage();
-    // Without its scripts the page shows only its own first screen.
-    await hostOnly.route(/\.js$/, (route) => route.abort());
-    await hostOnly.goto('/');
-    await expect(hostOnly.locator('#vello-boot h1')).toHaveText('Choose language');
-    const host = await layout(hostOnly, parts('#vello-boot', '.vello-boot-line'));
+  for (const { screen, locale, tap, heading, appPath, appPage, header } of [
+    {
+      // Where the app draws its own (the native shell, or its address opened in a browser).
+      screen: "the app's own first-run screen",
+      locale: 'en-US',
+      tap: undefined,
+      heading: 'Choose language',
+      appPath: '/select-language',
+      appPage: 'select-language.ion-page',
+      header: false,
+    },
+    {
+      screen: "the app's start screen, after the host page's copy of it",
+      locale: 'es-ES',
+      tap: 'es',
+      heading: 'Toma una decisión',
+      appPath: '/',
+      appPage: 'vello-decision.ion-page',
+      header: true,
+    },
+  ]) {
+    test(`${screen} takes over from the host page's without moving anything`, async ({
+      browser,
+    }) => {
+      const context = await browser.newContext({ locale });
+      const partsOf = (root: string, line: string) => [
+        ...(header ? [`${root} header button`] : []),
+        ...parts(root, line),
+      ];
+      const hostOnly = await context.newPage();
+      // Without its scripts the page shows only its own screens.
+      await hostOnly.route(/\.js$/, (route) => route.abort());
+      await hostOnly.goto('/');
+      if (tap) await hostOnly.locator(`#vello-boot button[data-language="${tap}"]`).click();
+      await expect(hostOnly.locator('#vello-boot h1')).toHaveText(heading);
+      const host = await layout(hostOnly, partsOf('#vello-boot', '.vello-boot-line'));
 
-    // Where the app draws its own (the native shell, or its address opened in a browser).
-    const app = await context.newPage();
-    await app.goto('/select-language');
-    await expect(app.locator('#vello-boot')).toHaveCount(0);
-    await expect(app.locator('select-language.ion-page h1')).toHaveText('Choose language');
-    expect(await layout(app, parts('select-language.ion-page', '.vello-description'))).toEqual(
-      host,
-    );
-    await context.close();
-  });
-
-  test("the app's start screen takes over from the host page's copy without moving anything", async ({
-    browser,
-  }) => {
-    const context = await browser.newContext({ locale: 'es-ES' });
-    const hostOnly = await context.newPage();
-    await hostOnly.route(/\.js$/, (route) => route.abort());
-    await hostOnly.goto('/');
-    await hostOnly.locator('#vello-boot button[data-language="es"]').click();
-    await expect(hostOnly.locator('#vello-boot h1')).toHaveText('Toma una decisión');
-    const startParts = (root: string, line: string) => [
-      `${root} header button`,
-      ...['img', 'h1', 'hr', line, 'button'].map((part) => `${root} main ${part}`),
-    ];
-    const host = await layout(hostOnly, startParts('#vello-boot', '.vello-boot-line'));
-
-    const app = await context.newPage();
-    await app.goto('/');
-    await expect(app.locator('#vello-boot')).toHaveCount(0);
-    await expect(app.locator('vello-decision.ion-page h1')).toHaveText('Toma una decisión');
-    expect(await layout(app, startParts('vello-decision.ion-page', '.vello-description'))).toEqual(
-      host,
-    );
-    await context.close();
-  });
+      const app = await context.newPage();
+      await app.goto(appPath);
+      await expect(app.locator('#vello-boot')).toHaveCount(0);
+      await expect(app.locator(`${appPage} h1`)).toHaveText(heading);
+      expect(await layout(app, partsOf(appPage, '.vello-description'))).toEqual(host);
+      await context.close();
+    });
+  }
 
   test("on a phone held sideways, the host page's first screen scrolls to its last button", async ({
     page,

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openAppAfterFirstRun, visiblePage } from './support/app';
+import { contentScroller, openAppAfterFirstRun, visiblePage } from './support/app';
 import {
   chooseAnswer,
   nextButton,
@@ -38,14 +38,7 @@ test.describe('moves between questions on a short screen', () => {
     await openAppAfterFirstRun(page, 'en');
     await startDecision(page, 'Buy a house');
     const strip = visiblePage(page).locator('.swiper');
-    const scroller = () =>
-      visiblePage(page)
-        .locator('ion-content')
-        .evaluateHandle((element) =>
-          (
-            element as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
-          ).getScrollElement(),
-        );
+    const scroller = () => contentScroller(page);
     const heights = new Set<number>();
     for (let move = 0; move < 6; move++) {
       await waitForSlidesAtRest(page);

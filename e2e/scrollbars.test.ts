@@ -1,6 +1,6 @@
 import { type Page, expect, test } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { openAppAfterFirstRun, visiblePage } from './support/app';
+import { contentScroller, openAppAfterFirstRun, visiblePage } from './support/app';
 import {
   chooseAnswer,
   nextButton,
@@ -62,14 +62,10 @@ test.describe('moves between questions where scrollbars take room', () => {
   }) => {
     await openAppAfterFirstRun(page, 'en');
     await startDecision(page, 'Buy a house');
-    const content = visiblePage(page).locator('ion-content');
-    const scrolls = () =>
-      content.evaluate(async (element) => {
-        const scroller = await (
-          element as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
-        ).getScrollElement();
-        return scroller.scrollHeight > scroller.clientHeight;
-      });
+    const scrolls = async () =>
+      (await contentScroller(page)).evaluate(
+        (scroller) => scroller.scrollHeight > scroller.clientHeight,
+      );
     const strip = visiblePage(page).locator('.swiper');
     const width = (await strip.boundingBox())!.width;
     const seenScrolling = new Set<boolean>();

@@ -32,6 +32,15 @@ export async function openAppAfterFirstRun(page: Page, language: 'en' | 'es' = '
   await page.goto(path);
 }
 
+/** The element that scrolls in the content of the screen on show. */
+export function contentScroller(page: Page) {
+  return visiblePage(page)
+    .locator('ion-content')
+    .evaluateHandle((element) =>
+      (element as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement(),
+    );
+}
+
 export async function openSideMenu(page: Page) {
   await visiblePage(page).locator('vello-page-header button').click();
   await expect(page.locator('vello-menu ion-menu')).toHaveClass(/show-menu/);
