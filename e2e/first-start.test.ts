@@ -42,6 +42,8 @@ test.describe('the first-run tap on the host page, before the scripts arrive', (
       await expect(page.locator('html')).toHaveAttribute('lang', language);
       await expect(page.locator('vello-decision')).toHaveCount(0);
 
+      // A deliberate tap: one within a double tap's time is taken for the language's second half.
+      await page.waitForTimeout(400);
       await host
         .getByRole('button', {
           name: tap === 'menu' ? texts.general.openMenu : texts.decision.decisionAction,
@@ -83,6 +85,27 @@ test.describe('the first-run tap on the host page, before the scripts arrive', (
       page.locator('vello-decision main').getByRole('button', { name: en.decision.decisionAction }),
     ).toBeFocused();
     // It stays: nothing was tapped.
+    await page.waitForTimeout(300);
+    await expect(page).toHaveURL(/\/menu\/decision$/);
+  });
+
+  test('a double tap on a language chooses it, and its second half starts nothing', async ({
+    page,
+  }) => {
+    const releaseScripts = await holdScripts(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    const english = page.locator('#vello-boot button[data-language="en"]');
+    const box = (await english.boundingBox())!;
+    const start = page.locator('#vello-boot button[data-start="start"]');
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height - 4);
+    // The start screen's button now stands where the language's did.
+    const startBox = (await start.boundingBox())!;
+    expect(box.y + box.height - 4).toBeGreaterThan(startBox.y);
+    expect(box.y + box.height - 4).toBeLessThan(startBox.y + startBox.height);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height - 4);
+    await expect(page.locator('#vello-boot')).not.toHaveAttribute('aria-busy', 'true');
+    releaseScripts();
+    await expect(page.locator('#vello-boot')).toHaveCount(0);
     await page.waitForTimeout(300);
     await expect(page).toHaveURL(/\/menu\/decision$/);
   });
