@@ -110,6 +110,32 @@ test.describe('the first-run tap on the host page, before the scripts arrive', (
     await expect(page).toHaveURL(/\/menu\/decision$/);
   });
 
+  test("while the language screen waits, the app's stylesheet is only fetched, and nothing is drawn under it", async ({
+    page,
+  }) => {
+    const styleInUse = () =>
+      page.evaluate(() =>
+        [...document.styleSheets].some((sheet) => /\/styles-[^/]*\.css$/.test(sheet.href ?? '')),
+      );
+    const releaseScripts = await holdScripts(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    const style = page.locator('link[data-app-style]');
+    await expect(style).toHaveAttribute('data-app-style', 'in');
+    expect(await styleInUse()).toBe(false);
+    await expect(page.locator('#vello-wait')).toBeHidden();
+
+    releaseScripts();
+    await page.locator('#vello-boot').getByRole('button').nth(0).click();
+    await expect(page.locator('#vello-boot')).toHaveCount(0);
+    await expect(page.locator('vello-decision h1')).toHaveText(en.decision.decisionTag);
+    expect(await styleInUse()).toBe(true);
+
+    // A later start has no language screen to keep free: the stylesheet is in use as it arrives.
+    await page.reload();
+    await expect(style).toHaveAttribute('rel', 'stylesheet');
+    await expect(page.locator('vello-decision h1')).toHaveText(en.decision.decisionTag);
+  });
+
   for (const [where, path, size] of [
     ['beside the side menu of a wide screen', '/', { width: 1280, height: 800 }],
     ['on a result link', '/see-results?q=unreadable', undefined],

@@ -163,6 +163,23 @@ describe('HostFirstScreenService', () => {
     await new Promise((resolve) => setTimeout(resolve));
     expect(done).toBe(true);
   });
+
+  it('puts a stylesheet the host page only fetched in use, and waits until it is', async () => {
+    const document = new DOMParser().parseFromString(
+      '<head><link rel="preload" as="style" data-app-style=""></head>',
+      'text/html',
+    );
+    let done = false;
+    void appStylesIn(document).then(() => (done = true));
+    const link = document.querySelector('link')!;
+    link.dispatchEvent(new Event('load'));
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(link.rel).toBe('stylesheet');
+    expect(done).toBe(false);
+    link.dispatchEvent(new Event('load'));
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(done).toBe(true);
+  });
 });
 
 describe('the host page', () => {

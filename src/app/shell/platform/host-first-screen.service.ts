@@ -25,21 +25,31 @@ export interface HostStartScreenUse {
 const startButton = (value: unknown): HostStartButton | undefined =>
   value === 'start' || value === 'menu' ? value : undefined;
 
+const settled = (link: Element): Promise<void> =>
+  new Promise((resolve) => {
+    link.addEventListener('load', () => resolve(), { once: true });
+    link.addEventListener('error', () => resolve(), { once: true });
+  });
+
 /**
- * Once the app's stylesheet has arrived, or failed: the host page asks for it after its first
- * paint, with the scripts, and marks it once it is in. No screen of the app is drawn before, so
- * that none paints unstyled when the scripts come first (from a cache).
+ * Once the app's stylesheet is in use: the host page asks for it after its first paint, with the
+ * scripts, and marks it once it has arrived (or failed). On a first run it is only fetched: it is
+ * put in use here. No screen of the app is drawn before, so that none paints unstyled when the
+ * scripts come first (from a cache).
  */
 export function appStylesIn(document: Document = window.document): Promise<void> {
-  const pending = [...document.querySelectorAll('link[data-app-style=""]')];
+  const links = [...document.querySelectorAll<HTMLLinkElement>('link[data-app-style]')];
   return Promise.all(
-    pending.map(
-      (link) =>
-        new Promise<void>((resolve) => {
-          link.addEventListener('load', () => resolve(), { once: true });
-          link.addEventListener('error', () => resolve(), { once: true });
-        }),
-    ),
+    links.map(async (link) => {
+      if (link.getAttribute('data-app-style') === '') {
+        await settled(link);
+      }
+      if (link.rel === 'preload') {
+        const inUse = settled(link);
+        link.rel = 'stylesheet';
+        await inUse;
+      }
+    }),
   ).then(() => undefined);
 }
 
