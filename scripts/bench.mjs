@@ -7,7 +7,7 @@ import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { launchBrowser, questionnaireAndPdf, timeToUsable } from './bench/flows.mjs';
 import { lighthouseRun } from './bench/lighthouse.mjs';
-import { median, medianOf, withTimeout } from './bench/util.mjs';
+import { median, medianOf, mediansOf, withTimeout } from './bench/util.mjs';
 import { build, findChromium, hostPageEntry, root, staticImports } from './lib.mjs';
 import { startServer } from './serve.mjs';
 
@@ -75,20 +75,23 @@ const lighthouseApp = await measure(`Lighthouse, app ×${RUNS}`, RUNS * 130_000,
 const lighthouseStatic = await measure(`Lighthouse, static page ×${RUNS}`, RUNS * 130_000, () =>
   medianOf(RUNS, () => lighthouseRun(`${staticOrigin}/`, chromePath)),
 );
-const usableApp = await measure(
-  `time to usable, app ×${RUNS}`,
-  RUNS * 90_000,
-  withBrowser((browser) =>
-    medianOf(RUNS, () => timeToUsable(browser, `${appOrigin}/`, { app: true })),
-  ),
+// The two pages in turn, in one browser: the ratio is then of runs made under the same
+// conditions, not of two series a minute apart on a machine whose speed drifts meanwhile.
+const usable = await measure(
+  `time to usable, app and static page in turn ×${RUNS}`,
+  RUNS * 180_000,
+  withBrowser(async (browser) => {
+    const app = [];
+    const page = [];
+    for (let i = 0; i < RUNS; i++) {
+      app.push(await timeToUsable(browser, `${appOrigin}/`, { app: true }));
+      page.push(await timeToUsable(browser, `${staticOrigin}/`, { app: false }));
+    }
+    return { app: mediansOf(app), page: mediansOf(page) };
+  }),
 );
-const usableStatic = await measure(
-  `time to usable, static page ×${RUNS}`,
-  RUNS * 90_000,
-  withBrowser((browser) =>
-    medianOf(RUNS, () => timeToUsable(browser, `${staticOrigin}/`, { app: false })),
-  ),
-);
+const usableApp = usable.error ? usable : usable.app;
+const usableStatic = usable.error ? usable : usable.page;
 const slowCpu = await measure(
   `questionnaire and PDF at 4x CPU ×${RUNS}`,
   RUNS * 150_000,

@@ -39,6 +39,11 @@ export async function medianOf(runs, once) {
   for (let i = 0; i < runs; i++) {
     results.push(await once(i));
   }
+  return mediansOf(results);
+}
+
+/** The runs, with the per-key medians of their numeric results. */
+export function mediansOf(results) {
   const out = { runs: results };
   for (const key of Object.keys(results[0])) {
     if (results.every((r) => typeof r[key] === 'number')) {
