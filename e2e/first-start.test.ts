@@ -136,6 +136,18 @@ test.describe('the first-run tap on the host page, before the scripts arrive', (
     await expect(page.locator('vello-decision h1')).toHaveText(en.decision.decisionTag);
   });
 
+  test('the wait the language screen covers is back once that screen is gone and the app still waits', async ({
+    page,
+  }) => {
+    await holdScripts(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.locator('#vello-boot h1')).toBeVisible();
+    await expect(page.locator('#vello-wait')).toBeHidden();
+    // As when the app gives up waiting for its texts and takes the host page's screen away.
+    await page.evaluate(() => document.getElementById('vello-boot')?.remove());
+    await expect(page.locator('#vello-wait span')).toBeVisible();
+  });
+
   for (const [where, path, size] of [
     ['beside the side menu of a wide screen', '/', { width: 1280, height: 800 }],
     ['on a result link', '/see-results?q=unreadable', undefined],
