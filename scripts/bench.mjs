@@ -269,9 +269,15 @@ const slowestTap = slowCpu.runs
   .sort((a, b) => b.duration - a.duration)[0];
 if (slowestTap) {
   const t = slowestTap;
-  notes.push(
-    `Slowest tap (4x CPU, ${ms(t.duration)}): scripts ${ms(t.script)} (forced style and layout ${ms(t.forcedLayout)}), style and layout ${ms(t.styleLayout)}, rendering steps ${ms(t.render)}, input delay, paint and the rest ${ms(t.rest)}${t.top.length ? `; longest scripts: ${t.top.join(', ')}` : ''}`,
-  );
+  const what = `${t.name}${t.target ? ` on ${t.target}` : ''}`;
+  const phases =
+    t.inputDelay === undefined
+      ? ''
+      : `: input delay ${ms(t.inputDelay)}, its handlers ${ms(t.handlers)}, from them to the paint ${ms(t.toPaint)}`;
+  const frames = t.longFrames
+    ? `; in its long frames, scripts ${ms(t.script)} (forced style and layout ${ms(t.forcedLayout)}), style and layout ${ms(t.styleLayout)}, rendering steps ${ms(t.render)}, input delay, paint and the rest ${ms(t.rest)}${t.top.length ? `; longest scripts: ${t.top.join(', ')}` : ''}`
+    : '; no frame during it ran 50 ms or more, the least the browser breaks down';
+  notes.push(`Slowest tap (4x CPU, ${ms(t.duration)}, ${what})${phases}${frames}`);
 }
 if (initialJs.files) {
   notes.push(

@@ -13,6 +13,11 @@ function observe() {
   window.__taps = [];
   window.__et = [];
   window.__lcp = undefined;
+  const describe = (el) => {
+    const control = el.closest?.('button, [role="radio"], ion-radio, a') ?? el;
+    const text = (control.getAttribute?.('aria-label') || control.textContent || '').trim();
+    return `${control.localName}${text ? ` "${text.replace(/\s+/g, ' ').slice(0, 30)}"` : ''}`;
+  };
   addEventListener('click', (e) => e.isTrusted && window.__taps.push(performance.now()), true);
   const keep = (list) =>
     window.__et.push(
@@ -20,7 +25,10 @@ function observe() {
         name: e.name,
         duration: e.duration,
         startTime: e.startTime,
+        processingStart: e.processingStart,
+        processingEnd: e.processingEnd,
         interactionId: e.interactionId,
+        target: e.target && describe(e.target),
       })),
     );
   new PerformanceObserver(keep).observe({ type: 'event', durationThreshold: 16, buffered: true });
@@ -61,10 +69,12 @@ function observe() {
 }
 
 /**
- * Where a tap's time went: the long frames that ran between its event and its paint, split into
- * scripts (with the forced style and layout inside them), the frame's own style and layout, the
- * rendering steps before them (animation frame callbacks, observers), and what is left of the
- * tap's duration (input delay, paint and presentation).
+ * Where a tap's time went. From its own Event Timing entry, always: the wait before its handlers
+ * ran, the handlers, and the time from their end to the paint that showed it. From the long
+ * frames that ran between its event and its paint (the browser reports frames of 50 ms and more
+ * only): scripts (with the forced style and layout inside them), the frame's own style and
+ * layout, the rendering steps before them (animation frame callbacks, observers), and what is
+ * left of the tap's duration.
  */
 export function whereTimeWent(tap, frames) {
   const end = tap.startTime + tap.duration;
@@ -85,9 +95,17 @@ export function whereTimeWent(tap, frames) {
   );
   const script = sum(scripts.map((s) => s.duration));
   const top = [...scripts].sort((a, b) => b.duration - a.duration).slice(0, 3);
+  const handled = tap.processingStart > 0 && tap.processingEnd >= tap.processingStart;
   return {
     name: tap.name,
+    target: tap.target,
     duration: tap.duration,
+    ...(handled && {
+      inputDelay: tap.processingStart - tap.startTime,
+      handlers: tap.processingEnd - tap.processingStart,
+      toPaint: Math.max(0, end - tap.processingEnd),
+    }),
+    longFrames: during.length,
     script,
     forcedLayout: sum(scripts.map((s) => s.forcedLayout ?? 0)),
     styleLayout,
