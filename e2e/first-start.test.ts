@@ -169,6 +169,43 @@ test.describe('the first-run tap on the host page, before the scripts arrive', (
   }
 });
 
+test.describe("when the host page asks for the app's files", () => {
+  for (const [start, later, asked] of [
+    ['on a first run', false, []],
+    ['on a later start', true, ['entry', 'modules', 'stylesheet', 'texts']],
+  ] as const) {
+    test(`${start}, what is asked for while the page is read: ${asked.join(', ') || 'nothing'}`, async ({
+      page,
+    }) => {
+      await page.addInitScript((later) => {
+        if (later) {
+          localStorage.setItem(
+            'CapacitorStorage.inicialization',
+            JSON.stringify({ item: 'false' }),
+          );
+        }
+        document.addEventListener('DOMContentLoaded', () => {
+          const has = (selector: string) => document.querySelector(selector) !== null;
+          (window as unknown as { asked: string[] }).asked = [
+            ['entry', 'script[type="module"][src*="main-"]'],
+            ['modules', 'link[rel="modulepreload"]'],
+            ['stylesheet', 'link[data-app-style]'],
+            ['texts', 'link[rel="preload"][href*="i18n/"]'],
+          ]
+            .filter(([, selector]) => has(selector))
+            .map(([name]) => name);
+        });
+      }, later);
+      await page.goto('/');
+      expect(await page.evaluate(() => (window as unknown as { asked: string[] }).asked)).toEqual(
+        asked,
+      );
+      // Asked for all the same once the language screen is painted.
+      if (!later) await expect(page.locator('script[type="module"][src*="main-"]')).toHaveCount(1);
+    });
+  }
+});
+
 test.describe('a first run in a browser stays on the host page screen until a language is tapped', () => {
   test.use({ locale: 'es-ES' });
 
