@@ -5,7 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
-import { launchBrowser, questionnaireAndPdf, timeToUsable } from './bench/flows.mjs';
+import { laterStart, launchBrowser, questionnaireAndPdf, timeToUsable } from './bench/flows.mjs';
 import { lighthouseRun } from './bench/lighthouse.mjs';
 import { median, medianOf, mediansOf, withTimeout } from './bench/util.mjs';
 import { build, findChromium, hostPageEntry, root, staticImports } from './lib.mjs';
@@ -89,6 +89,11 @@ const usable = await measure(
     }
     return { app: mediansOf(app), page: mediansOf(page) };
   }),
+);
+const later = await measure(
+  `later start ×${RUNS}`,
+  RUNS * 60_000,
+  withBrowser((browser) => medianOf(RUNS, () => laterStart(browser, `${appOrigin}/`))),
 );
 const usableApp = usable.error ? usable : usable.app;
 const usableStatic = usable.error ? usable : usable.page;
@@ -210,6 +215,7 @@ const rows = [
     'toAppStartScreen',
     ms,
   ),
+  againstGoal("Later start to the app's start screen (same conditions)", later, 'ms', ms),
   againstGoal('Tap latency, worst (4x CPU)', slowCpu, 'worst', ms, undefined, tapNote),
   againstGoal('Tap latency, p98 (4x CPU)', slowCpu, 'p98', ms, {
     ok: (v) => v <= 100,

@@ -197,6 +197,37 @@ export async function timeToUsable(browser, url, { app }) {
   }
 }
 
+/**
+ * A start after the first, as a returning user makes it (a fresh cache, the store saying the
+ * first run is over): navigation start to the app's own start screen with its heading on show.
+ */
+export async function laterStart(browser, url) {
+  const { context, page } = await openPage(browser, { cpu: 4, slowNetwork: true });
+  try {
+    await page.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.inicialization', JSON.stringify({ item: 'false' }));
+      localStorage.setItem('CapacitorStorage.selectedLanguage', JSON.stringify({ item: 'en' }));
+    });
+    await page.goto(url, { waitUntil: 'commit' });
+    const shown = await page.waitForFunction(
+      () => {
+        const heading = document.querySelector('vello-decision.ion-page:not(.ion-page-hidden) h1');
+        return (
+          heading?.textContent &&
+          !document.querySelector('#vello-wait') &&
+          getComputedStyle(heading).visibility !== 'hidden' &&
+          performance.now()
+        );
+      },
+      null,
+      { polling: 'raf', timeout: 30_000 },
+    );
+    return { ms: await shown.jsonValue() };
+  } finally {
+    await context.close();
+  }
+}
+
 const screen = (page, name) => page.locator(`${name}.ion-page:not(.ion-page-hidden)`);
 const mainButton = (page, name) => screen(page, name).locator('main button.vello-button').first();
 
