@@ -204,6 +204,18 @@ test.describe("when the host page asks for the app's files", () => {
       if (!later) await expect(page.locator('script[type="module"][src*="main-"]')).toHaveCount(1);
     });
   }
+
+  test("on a first run, the start screen's modules are asked for at the language tap, if the entry is not in before", async ({
+    page,
+  }) => {
+    await holdScripts(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.locator('script[type="module"][src*="main-"]')).toHaveCount(1);
+    const modules = page.locator('link[rel="modulepreload"]');
+    await expect(modules).toHaveCount(0);
+    await page.locator('#vello-boot').getByRole('button').nth(0).click();
+    await expect(modules).not.toHaveCount(0);
+  });
 });
 
 test.describe('a first run in a browser stays on the host page screen until a language is tapped', () => {

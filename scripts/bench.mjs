@@ -269,6 +269,13 @@ if (lighthouseApp.runs) {
   );
   if (a11yFailures.length) notes.push(`Accessibility audits failed: ${a11yFailures.join(', ')}`);
 }
+if (usableApp.runs && usableStatic.runs) {
+  notes.push(
+    `Time to usable, each run in turn (app / static page): ${usableApp.runs
+      .map((run, i) => `${Math.round(run.ms)} / ${Math.round(usableStatic.runs[i].ms)}`)
+      .join(', ')} ms`,
+  );
+}
 const slowestTap = slowCpu.runs
   ?.map((run) => run.slowestTap)
   .filter(Boolean)
