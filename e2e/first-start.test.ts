@@ -2,7 +2,7 @@ import { type Page, expect, test } from '@playwright/test';
 import en from '../src/assets/i18n/en.json' with { type: 'json' };
 import es from '../src/assets/i18n/es.json' with { type: 'json' };
 import { captureConsole } from './support/app';
-import { storedItem } from './support/decision-flow';
+import { seedStore, storedItem } from './support/decision-flow';
 
 /** Holds every script back until the returned function is called. */
 async function holdScripts(page: Page): Promise<() => void> {
@@ -177,13 +177,8 @@ test.describe("when the host page asks for the app's files", () => {
     test(`${start}, what is asked for while the page is read: ${asked.join(', ') || 'nothing'}`, async ({
       page,
     }) => {
-      await page.addInitScript((later) => {
-        if (later) {
-          localStorage.setItem(
-            'CapacitorStorage.inicialization',
-            JSON.stringify({ item: 'false' }),
-          );
-        }
+      if (later) await seedStore(page, { inicialization: 'false' });
+      await page.addInitScript(() => {
         document.addEventListener('DOMContentLoaded', () => {
           const has = (selector: string) => document.querySelector(selector) !== null;
           (window as unknown as { asked: string[] }).asked = [
@@ -195,7 +190,7 @@ test.describe("when the host page asks for the app's files", () => {
             .filter(([, selector]) => has(selector))
             .map(([name]) => name);
         });
-      }, later);
+      });
       await page.goto('/');
       expect(await page.evaluate(() => (window as unknown as { asked: string[] }).asked)).toEqual(
         asked,
